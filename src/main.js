@@ -1,0 +1,52 @@
+import { jsx as _jsx } from "react/jsx-runtime";
+// Start-up: each step waits for the one before it where the order matters, then the root runs.
+import "./index.css";
+import { configure } from "mobx";
+import { createRoot } from "react-dom/client";
+import { I18nextProvider } from "react-i18next";
+import i18next from "i18next";
+import { MyApp } from "./my_app";
+import { Logger } from "./helpers/logger";
+import { notificationPlugin } from "./helpers/notifications_plugin";
+import { createDeepLinkSource } from "./platform/deep_links";
+import { initLocalization } from "./platform/localization";
+import { navigatorKey } from "./platform/navigation";
+import { registerServiceWorker, startNotificationWorker } from "./platform/workers";
+import { init } from "./utils/net_utils";
+export { navigatorKey };
+/** Hands a link that opened or reached the app to the link handling. */
+export async function navigateOnAppLinkRecieved(uri) {
+  Logger.print("recieved uri ------------->>>>>>>>>>" + (uri?.href ?? "null"));
+}
+/** Configures the background service and asks it to start. */
+export async function initializeService() {
+  void registerServiceWorker().catch((error) => Logger.print(`service worker: ${String(error)}`));
+}
+async function onNotificationClick(payload) {
+  void payload;
+}
+export async function main() {
+  // 1. Platform bindings: MobX in strict mode, so an unwrapped write after an await is reported.
+  configure({ enforceActions: "observed" });
+  // 2. Languages, with the remembered choice.
+  await initLocalization();
+  // 3. The session store.
+  await init();
+  // 4. The deep-link source; nothing is read from it yet.
+  const links = createDeepLinkSource();
+  // 5. The notification worker, with an empty message.
+  startNotificationWorker({});
+  // 6. The background service.
+  await initializeService();
+  // 7. Taps on local notifications.
+  void notificationPlugin().setOnNotificationClick(onNotificationClick);
+  // 8. The opening link, handled without waiting: the handler waits for the navigator itself.
+  void navigateOnAppLinkRecieved(await links.initialLink());
+  // 9. Later links, for the life of the process.
+  links.subscribe((link) => void navigateOnAppLinkRecieved(link));
+  // 10. The root.
+  const container = document.getElementById("root");
+  if (!container) throw new Error("index.html has no #root");
+  createRoot(container).render(_jsx(I18nextProvider, { i18n: i18next, children: _jsx(MyApp, {}) }));
+}
+void main();

@@ -1,0 +1,24 @@
+import { jsx as _jsx } from "react/jsx-runtime";
+import { useEffect } from "react";
+import { useTranslation } from "react-i18next";
+import { config } from "./config";
+import { NavigatorView } from "./platform/navigator_view";
+import { page } from "./platform/navigation";
+import { AppTheme, themeVariables } from "./utils/app_theme";
+import { SplashScreen } from "./views/splash_screen";
+/** The root: the theme of the current language around the one navigator, the splash screen first. */
+export function MyApp() {
+  const { i18n } = useTranslation();
+  const lang = i18n.language === "ar" ? "ar" : "en";
+  const title = config.appTitle.toUpperCase();
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return _jsx("div", {
+    className: "app",
+    lang: lang,
+    dir: lang === "ar" ? "rtl" : "ltr",
+    style: themeVariables(AppTheme.data(lang)),
+    children: _jsx(NavigatorView, { home: page(SplashScreen, {}) }),
+  });
+}

@@ -1,0 +1,9 @@
+import { SpUtil } from "./sp_utills";
+
+/** The process-wide session store; set by `init` during start-up. */
+export let spUtil: SpUtil | undefined;
+
+/** Opens the preferences store and keeps the session store in `spUtil`. */
+export async function init(): Promise<void> {
+  spUtil = await SpUtil.getInstance();
+}

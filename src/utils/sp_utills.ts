@@ -1,0 +1,81 @@
+// The process-wide wrapper of the preferences store. Every accessor answers nothing (getString the
+// empty text) and every write does nothing until the store has loaded; start-up loads it first.
+import { User } from "../models/user_model";
+import { decodeJson, encodeJson } from "../platform/json";
+import { openPreferences, type Preferences } from "../platform/preferences";
+import { isJsonObject } from "../models/json_readers";
+import { Logger } from "../helpers/logger";
+
+export class SpUtil {
+  private static _instance: SpUtil | undefined;
+  private static _spf: Preferences | undefined;
+
+  private constructor() {}
+
+  static async getInstance(): Promise<SpUtil> {
+    if (SpUtil._instance === undefined) {
+      SpUtil._instance = new SpUtil();
+      await SpUtil._instance._init();
+    }
+    return SpUtil._instance;
+  }
+
+  private async _init(): Promise<void> {
+    SpUtil._spf = await openPreferences();
+  }
+
+  getString(key: string): string | undefined {
+    if (SpUtil._spf === undefined) return "";
+    return SpUtil._spf.getString(key);
+  }
+  putString(key: string, text: string): Promise<void> {
+    return SpUtil._spf?.setString(key, text) ?? Promise.resolve();
+  }
+  getInt(key: string): number | undefined {
+    return SpUtil._spf?.getInt(key);
+  }
+  putInt(key: string, value: number): Promise<void> {
+    return SpUtil._spf?.setInt(key, value) ?? Promise.resolve();
+  }
+  getDouble(key: string): number | undefined {
+    return SpUtil._spf?.getDouble(key);
+  }
+  putDouble(key: string, value: number): Promise<void> {
+    return SpUtil._spf?.setDouble(key, value) ?? Promise.resolve();
+  }
+  getBool(key: string): boolean | undefined {
+    return SpUtil._spf?.getBool(key);
+  }
+  putBool(key: string, value: boolean): Promise<void> {
+    return SpUtil._spf?.setBool(key, value) ?? Promise.resolve();
+  }
+  containsKey(key: string): boolean {
+    return SpUtil._spf?.containsKey(key) ?? false;
+  }
+  remove(key: string): Promise<void> {
+    return SpUtil._spf?.remove(key) ?? Promise.resolve();
+  }
+
+  /** A fresh copy of the stored user on every read; the blank user when none (or no readable one) is stored. */
+  get user(): User {
+    const text = this.getString("user");
+    if (text === undefined || text === "") return User.blank();
+    try {
+      const json = decodeJson(text);
+      if (isJsonObject(json)) return User.fromJson(json);
+    } catch (error) {
+      Logger.print(`stored user unreadable: ${String(error)}`);
+    }
+    return User.blank();
+  }
+
+  set user(value: User) {
+    void this.putString("user", encodeJson(value.toJson()));
+  }
+
+  /** Forgets the loaded instance (tests only). */
+  static resetForTests(): void {
+    SpUtil._instance = undefined;
+    SpUtil._spf = undefined;
+  }
+}

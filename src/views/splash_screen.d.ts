@@ -1,0 +1,2 @@
+/** The first screen. */
+export declare const SplashScreen: import("../platform/navigation").ScreenComponent<object>;

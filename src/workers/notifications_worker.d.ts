@@ -1,0 +1,2 @@
+/** Entry of the worker; `message` is what start-up posts when it starts the worker. */
+export declare function notificationsIsolate(message: unknown): void;

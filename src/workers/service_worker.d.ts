@@ -1,0 +1,1 @@
+export type ServiceEvent = "setAsForeground" | "setAsBackground" | "stopService";
