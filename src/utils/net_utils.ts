@@ -1,5 +1,10 @@
 import { SpUtil } from "./sp_utills";
 
+/** What controls and controllers report to: a screen state compares `action` with the names it knows. */
+export interface Presenter {
+  onClick(action: string): void;
+}
+
 /** The process-wide session store; set by `init` during start-up. */
 export let spUtil: SpUtil | undefined;
 
