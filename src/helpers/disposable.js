@@ -6,15 +6,25 @@ export class Disposable {
   get disposed() {
     return this._disposed;
   }
-  /** Registers `disposer`; after dispose() it runs at once. */
+  /** Registers `disposer` (after dispose() it runs at once); the answer unregisters it. */
   addDisposer(disposer) {
-    if (this._disposed) disposer();
-    else this.disposers.push(disposer);
+    if (this._disposed) {
+      disposer();
+      return () => {};
+    }
+    this.disposers.push(disposer);
+    return () => {
+      const i = this.disposers.indexOf(disposer);
+      if (i >= 0) this.disposers.splice(i, 1);
+    };
   }
   /** A timeout that is cleared on dispose. */
   setTimeout(callback, ms) {
-    const id = globalThis.setTimeout(callback, ms);
-    this.addDisposer(() => globalThis.clearTimeout(id));
+    const id = globalThis.setTimeout(() => {
+      forget();
+      callback();
+    }, ms);
+    const forget = this.addDisposer(() => globalThis.clearTimeout(id));
   }
   /** An interval that is cleared on dispose. */
   setInterval(callback, ms) {
@@ -25,8 +35,11 @@ export class Disposable {
   delay(ms) {
     return new Promise((resolve) => {
       if (this._disposed) return resolve(false);
-      const id = globalThis.setTimeout(() => resolve(!this._disposed), ms);
-      this.addDisposer(() => {
+      const id = globalThis.setTimeout(() => {
+        forget();
+        resolve(!this._disposed);
+      }, ms);
+      const forget = this.addDisposer(() => {
         globalThis.clearTimeout(id);
         resolve(false);
       });

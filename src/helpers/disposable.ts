@@ -9,16 +9,26 @@ export class Disposable {
     return this._disposed;
   }
 
-  /** Registers `disposer`; after dispose() it runs at once. */
-  protected addDisposer(disposer: () => void): void {
-    if (this._disposed) disposer();
-    else this.disposers.push(disposer);
+  /** Registers `disposer` (after dispose() it runs at once); the answer unregisters it. */
+  protected addDisposer(disposer: () => void): () => void {
+    if (this._disposed) {
+      disposer();
+      return () => {};
+    }
+    this.disposers.push(disposer);
+    return () => {
+      const i = this.disposers.indexOf(disposer);
+      if (i >= 0) this.disposers.splice(i, 1);
+    };
   }
 
   /** A timeout that is cleared on dispose. */
   protected setTimeout(callback: () => void, ms: number): void {
-    const id = globalThis.setTimeout(callback, ms);
-    this.addDisposer(() => globalThis.clearTimeout(id));
+    const id = globalThis.setTimeout(() => {
+      forget();
+      callback();
+    }, ms);
+    const forget = this.addDisposer(() => globalThis.clearTimeout(id));
   }
 
   /** An interval that is cleared on dispose. */
@@ -31,8 +41,11 @@ export class Disposable {
   protected delay(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
       if (this._disposed) return resolve(false);
-      const id = globalThis.setTimeout(() => resolve(!this._disposed), ms);
-      this.addDisposer(() => {
+      const id = globalThis.setTimeout(() => {
+        forget();
+        resolve(!this._disposed);
+      }, ms);
+      const forget = this.addDisposer(() => {
         globalThis.clearTimeout(id);
         resolve(false);
       });
