@@ -1,23 +1,23 @@
 // Settings of the build. Each comes from a Vite env variable (see README), with the default beside it.
 const env = import.meta.env;
 function setting(value, fallback) {
-  return value === undefined || value === "" ? fallback : value;
+    return value === undefined || value === "" ? fallback : value;
 }
 export const config = {
-  /** Host of the marketplace backend; empty means the origin the app is served from (local runs). */
-  backendHost: env.VITE_BACKEND_HOST ?? "api.local-services.example",
-  /** "https" everywhere but local runs against the stand-in. */
-  backendScheme: setting(env.VITE_BACKEND_SCHEME, "https"),
-  shareHost: setting(env.VITE_SHARE_HOST, "local-services.example"),
-  defaultAvatarUrl: setting(env.VITE_DEFAULT_AVATAR_URL, "https://local-services.example/images/avatar.png"),
-  whatsappPrefix: setting(env.VITE_WHATSAPP_PREFIX, "https://wa.me/"),
-  appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
-  /** Empty gives the offline map of country outlines. */
-  mapStyleUrl: setting(env.VITE_MAP_STYLE_URL, ""),
+    /** Host of the marketplace backend; empty means the origin the app is served from (local runs). */
+    backendHost: env.VITE_BACKEND_HOST ?? "api.local-services.example",
+    /** "https" everywhere but local runs against the stand-in. */
+    backendScheme: setting(env.VITE_BACKEND_SCHEME, "https"),
+    shareHost: setting(env.VITE_SHARE_HOST, "local-services.example"),
+    defaultAvatarUrl: setting(env.VITE_DEFAULT_AVATAR_URL, "https://local-services.example/images/avatar.png"),
+    whatsappPrefix: setting(env.VITE_WHATSAPP_PREFIX, "https://wa.me/"),
+    appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
+    /** Empty gives the offline map of country outlines. */
+    mapStyleUrl: setting(env.VITE_MAP_STYLE_URL, ""),
 };
 /** "<scheme>://<host>/adminpanel/api/", the base of every backend address. */
 export function apiBase() {
-  const host = config.backendHost === "" ? self.location.host : config.backendHost;
-  const scheme = config.backendHost === "" ? self.location.protocol.replace(":", "") : config.backendScheme;
-  return `${scheme}://${host}/adminpanel/api/`;
+    const host = config.backendHost === "" ? self.location.host : config.backendHost;
+    const scheme = config.backendHost === "" ? self.location.protocol.replace(":", "") : config.backendScheme;
+    return `${scheme}://${host}/adminpanel/api/`;
 }

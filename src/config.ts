@@ -16,7 +16,7 @@ export const config = {
   appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
   /** Empty gives the offline map of country outlines. */
   mapStyleUrl: setting(env.VITE_MAP_STYLE_URL, ""),
-} as const;
+};
 
 /** "<scheme>://<host>/adminpanel/api/", the base of every backend address. */
 export function apiBase(): string {
