@@ -1,0 +1,66 @@
+// Each test worker runs its own backend stand-in and app server; every test starts from the seed
+// with a fresh browser context (empty storage).
+import { test as base, expect, type Page } from "@playwright/test";
+import { startBackend } from "../dev-backend/server";
+import { serveApp } from "../scripts/serve";
+
+export interface Stack {
+  /** The app's address, e.g. http://127.0.0.1:41234/ */
+  appUrl: string;
+  /** The stand-in's own address, for test hooks (/__test/reset, /__test/fail). */
+  backendUrl: string;
+  /** A page that runs the app's platform modules alone (e2e/harness). */
+  harnessUrl: string;
+}
+
+export const test = base.extend<{ resetBackend: void }, { stack: Stack }>({
+  stack: [
+    async ({}, use) => {
+      const backend = await startBackend({ port: 0 });
+      const app = await serveApp({ root: "dist", backendUrl: backend.url });
+      const harness = await serveApp({ root: "dist-harness", backendUrl: backend.url });
+      await use({ appUrl: app.url, backendUrl: backend.url, harnessUrl: harness.url });
+      await harness.close();
+      await app.close();
+      await backend.close();
+    },
+    { scope: "worker" },
+  ],
+  resetBackend: [
+    async ({ stack }, use) => {
+      await fetch(new URL("/__test/reset", stack.backendUrl), { method: "POST" });
+      await use();
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ stack }, use) => use(stack.appUrl),
+});
+
+/** Writes a plain preference the way the app's store keeps it (IndexedDB "preferences"/"values"). */
+export async function putPreference(
+  page: Page,
+  key: string,
+  kind: "s" | "i" | "d" | "b",
+  value: string | number | boolean,
+) {
+  await page.evaluate(
+    ([key, kind, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("preferences");
+        open.onupgradeneeded = () => open.result.createObjectStore("values");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("values", "readwrite");
+          tx.objectStore("values").put({ k: kind, v: value }, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, kind, value] as const,
+  );
+}
+
+export { expect };

@@ -1,0 +1,48 @@
+// A test page that runs the app's own platform modules in chromium, in the page and in a worker.
+import { openPreferences } from "../../src/platform/preferences";
+
+function inWorker(message: unknown): Promise<unknown> {
+  const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event) => {
+      resolve(event.data);
+      worker.terminate();
+    };
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage(message);
+  });
+}
+
+const harness = {
+  async putString(key: string, value: string): Promise<void> {
+    const prefs = await openPreferences();
+    void prefs.setString(key, value);
+  },
+  async getString(key: string): Promise<string | undefined> {
+    return (await openPreferences()).getString(key);
+  },
+  async flush(): Promise<void> {
+    await (await openPreferences()).flush();
+  },
+  readInWorker(key: string): Promise<unknown> {
+    return inWorker({ read: key });
+  },
+  /** The raw IndexedDB value, as another program on the device would see it. */
+  rawValue(key: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open("preferences");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const request = open.result.transaction("values").objectStore("values").get(key);
+        request.onsuccess = () => {
+          const value = request.result as { v?: unknown; c?: ArrayBuffer } | undefined;
+          resolve(value?.c ? { ciphertext: new TextDecoder().decode(value.c) } : value);
+        };
+        request.onerror = () => reject(request.error);
+      };
+    });
+  },
+};
+
+Object.assign(window, { harness });
+export type Harness = typeof harness;
