@@ -1,0 +1,73 @@
+import { expect, putPreference, test } from "./fixtures";
+import type { Harness } from "./harness/harness";
+
+declare global {
+  interface Window {
+    harness: Harness;
+    firstFrame?: { dir: string; lang: string; font: string };
+  }
+}
+
+// Records the document's direction and the root's font at the moment the root first gets content.
+function recordFirstFrame() {
+  new MutationObserver((_records, observer) => {
+    const app = document.querySelector<HTMLElement>("#root .app");
+    if (!app) return;
+    window.firstFrame = {
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      font: getComputedStyle(app).fontFamily,
+    };
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+test("starts in English with Rubik, and in Arabic right to left with Tajawal from the first frame", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await page.addInitScript(recordFirstFrame);
+
+  await page.goto("/");
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await page.waitForFunction(() => window.firstFrame !== undefined);
+  expect(await page.evaluate(() => window.firstFrame)).toMatchObject({
+    dir: "ltr",
+    lang: "en",
+    font: /Rubik/,
+  });
+  expect(await page.evaluate(() => document.fonts.check("16px Rubik"))).toBe(true);
+
+  await putPreference(page, "locale", "s", "ar");
+  await page.reload();
+  await page.waitForFunction(() => window.firstFrame !== undefined);
+  expect(await page.evaluate(() => window.firstFrame)).toMatchObject({
+    dir: "rtl",
+    lang: "ar",
+    font: /Tajawal/,
+  });
+  await expect(page.locator("#root")).toContainText(/[\u0600-\u06FF]/);
+  expect(await page.evaluate(() => document.fonts.check("16px Tajawal", "خدمات"))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("a value the page writes is read by a worker with its own handle, and the token is not stored in the clear", async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.harnessUrl);
+  await page.waitForFunction(() => window.harness !== undefined);
+  await page.evaluate(async () => {
+    await window.harness.putString("token", "tok-secret-42");
+    await window.harness.putString("selectedIndexText", "");
+    await window.harness.flush();
+  });
+  expect(await page.evaluate(() => window.harness.readInWorker("token"))).toBe("tok-secret-42");
+  expect(await page.evaluate(() => window.harness.readInWorker("selectedIndexText"))).toBe("");
+  const raw = await page.evaluate(() => window.harness.rawValue("token"));
+  expect(JSON.stringify(raw)).not.toContain("tok-secret-42");
+});

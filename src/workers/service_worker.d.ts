@@ -1,1 +1,0 @@
-export type ServiceEvent = "setAsForeground" | "setAsBackground" | "stopService";
