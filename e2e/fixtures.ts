@@ -9,7 +9,7 @@ export interface Stack {
   appUrl: string;
   /** The stand-in's own address, for test hooks (/__test/reset, /__test/fail). */
   backendUrl: string;
-  /** A page that runs the app's platform modules alone (e2e/harness). */
+  /** A page on the app's origin that runs the app's own modules alone (e2e/harness). */
   harnessUrl: string;
 }
 
@@ -17,10 +17,16 @@ export const test = base.extend<{ resetBackend: void }, { stack: Stack }>({
   stack: [
     async ({}, use) => {
       const backend = await startBackend({ port: 0 });
-      const app = await serveApp({ root: "dist", backendUrl: backend.url });
-      const harness = await serveApp({ root: "dist-harness", backendUrl: backend.url });
-      await use({ appUrl: app.url, backendUrl: backend.url, harnessUrl: harness.url });
-      await harness.close();
+      const app = await serveApp({
+        root: "dist",
+        backendUrl: backend.url,
+        mounts: { "/__harness/": "dist-harness" },
+      });
+      await use({
+        appUrl: app.url,
+        backendUrl: backend.url,
+        harnessUrl: new URL("/__harness/", app.url).href,
+      });
       await app.close();
       await backend.close();
     },

@@ -1,14 +1,22 @@
 // Serves the built app and forwards everything under /adminpanel/ to a backend, so the app, its
 // pictures and the payment page share one origin. Used by `npm start` and the browser tests.
 import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer, request, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import mime from "mime";
 
 export interface AppServer {
   url: string;
   close(): Promise<void>;
+}
+
+export interface ServeOptions {
+  root: string;
+  backendUrl: string;
+  port?: number;
+  /** Further folders served under a path prefix of the same origin (the browser tests' harness page). */
+  mounts?: Record<string, string>;
 }
 
 function proxy(req: IncomingMessage, res: ServerResponse, backend: URL): void {
@@ -26,39 +34,46 @@ function proxy(req: IncomingMessage, res: ServerResponse, backend: URL): void {
     },
   );
   upstream.on("error", () => {
-    res.writeHead(502, { "content-type": "text/plain" }).end("backend unreachable");
+    if (!res.headersSent) res.writeHead(502, { "content-type": "text/plain" });
+    res.end("backend unreachable");
   });
   req.pipe(upstream);
 }
 
-function serveFile(req: IncomingMessage, res: ServerResponse, root: string): void {
-  const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+// Vite's own outputs carry a content hash in their names and never change.
+const hashed = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+function serveFile(res: ServerResponse, root: string, path: string): void {
   let file = normalize(join(root, path));
-  if (!file.startsWith(root)) {
+  if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
     return;
   }
   // Every address that is not a file is the app itself (links such as /show?id=12).
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
-  const type = mime.getType(extname(file)) ?? "application/octet-stream";
-  const cache =
-    file.includes(`${join(root, "assets")}`) && !file.includes("translations")
-      ? "max-age=31536000, immutable"
-      : "no-cache";
-  res.writeHead(200, { "content-type": type, "cache-control": cache });
+  res.writeHead(200, {
+    "content-type": mime.getType(extname(file)) ?? "application/octet-stream",
+    "cache-control": hashed.test(basename(file)) ? "max-age=31536000, immutable" : "no-cache",
+  });
   createReadStream(file).pipe(res);
 }
 
-export async function serveApp(options: {
-  root: string;
-  backendUrl: string;
-  port?: number;
-}): Promise<AppServer> {
+export async function serveApp(options: ServeOptions): Promise<AppServer> {
   const root = resolve(options.root);
+  const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => [prefix, resolve(dir)] as const);
   const backend = new URL(options.backendUrl);
-  const server: Server = createServer((req, res) => {
-    if (req.url?.startsWith("/adminpanel/")) proxy(req, res, backend);
-    else serveFile(req, res, root);
+  const server = createServer((req, res) => {
+    if (req.url?.startsWith("/adminpanel/")) return proxy(req, res, backend);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
+    if (mount) serveFile(res, mount[1], "/" + path.slice(mount[0].length));
+    else serveFile(res, root, path);
   });
   await new Promise<void>((done) => server.listen(options.port ?? 0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
