@@ -1,0 +1,22 @@
+// A screen's state: made when the screen mounts, started once, disposed when it unmounts.
+import { useEffect, useState } from "react";
+import type { Presenter } from "../utils/net_utils";
+import { Disposable } from "./disposable";
+
+export abstract class ScreenState<Action extends string = string> extends Disposable implements Presenter {
+  /** Runs once, after the screen has mounted. */
+  initState(): void {}
+
+  /** What controls and the controller report; unknown actions are ignored. */
+  abstract onClick(action: Action | string): void;
+}
+
+/** The screen's state for the life of the component: `make` runs once, initState after mounting. */
+export function useScreenState<T extends ScreenState>(make: () => T): T {
+  const [state] = useState(make);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
