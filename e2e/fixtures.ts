@@ -69,4 +69,24 @@ export async function putPreference(
   );
 }
 
+/** The stand-in's fixed one-time code. */
+export const otp = "1234";
+
+/**
+ * Signs `page`'s origin in as the account with `contact` (type 0 user, 1 provider), storing the session
+ * exactly as the app's one-time-code check does; the next load of the app is signed in.
+ */
+export async function signIn(page: Page, stack: Stack, contact: string, type: 0 | 1): Promise<void> {
+  await page.goto(stack.harnessUrl);
+  await page.waitForFunction(() => "harness" in window);
+  const ok = await page.evaluate(
+    ([contact, type, code]) =>
+      (
+        window as unknown as { harness: { signIn(c: string, t: number, o: string): Promise<boolean> } }
+      ).harness.signIn(contact, type, code),
+    [contact, type, otp] as const,
+  );
+  if (!ok) throw new Error(`sign-in of ${contact} failed at the stand-in`);
+}
+
 export { expect };

@@ -1,5 +1,7 @@
 // A test page that runs the app's own platform modules in chromium, in the page and in a worker.
+import { ApiHandler } from "../../src/network_services/api_handler";
 import { openPreferences } from "../../src/platform/preferences";
+import { init, spUtil } from "../../src/utils/net_utils";
 
 function inWorker(message: unknown): Promise<unknown> {
   const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
@@ -23,6 +25,17 @@ const harness = {
   },
   async flush(): Promise<void> {
     await (await openPreferences()).flush();
+  },
+  /** Signs in through the stand-in and stores the session as the one-time-code check does. */
+  async signIn(contact: string, type: number, otp: string): Promise<boolean> {
+    await init();
+    await new ApiHandler().login(contact, type);
+    const reply = await new ApiHandler().verifyOtp(otp, type);
+    if (!spUtil || !reply?.user?.token) return false;
+    spUtil.user = reply.user;
+    void spUtil.putString("token", spUtil.user.token ?? "");
+    await (await openPreferences()).flush();
+    return true;
   },
   readInWorker(key: string): Promise<unknown> {
     return inWorker({ read: key });
