@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { extractNumFromString, NumberFormatError } from "./helper_functions";
+
+describe("extractNumFromString", () => {
+  it.each([
+    { text: "5 pictures", value: 5 },
+    { text: "up to 1.5 GB", value: 1.5 },
+    { text: "١٠ صور 10", value: 10 },
+    { text: "12 accounts, 3 more", value: 123 },
+    { text: ".5", value: 0.5 },
+  ])("reads $value from $text", ({ text, value }) => {
+    expect(extractNumFromString(text)).toBe(value);
+  });
+
+  it.each(["", "unlimited", "1|2", "1.2.3", "."])("fails with a number-format error for %j", (text) => {
+    expect(() => extractNumFromString(text)).toThrow(NumberFormatError);
+  });
+});

@@ -1,0 +1,83 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { cssColor, type Color } from "./paint";
+import "./widgets.css";
+
+/** What the controls inside a screen frame can ask of it. */
+export interface ScaffoldState {
+  readonly isDrawerOpen: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+export const ScaffoldContext = createContext<ScaffoldState | null>(null);
+
+/** The frame the calling control stands in, if any. */
+export function useScaffold(): ScaffoldState | null {
+  return useContext(ScaffoldContext);
+}
+
+export interface ScaffoldProps {
+  appBar?: ReactNode;
+  children?: ReactNode;
+  /** The side menu; made when it opens and dropped when it closes. */
+  drawer?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  backgroundColor?: Color;
+  /** Told each time the side menu opens (true) or closes (false). */
+  onDrawerChanged?: (isOpened: boolean) => void;
+}
+
+/** A screen frame: top bar, scrolling body, bottom bar, and a side menu from the start edge. */
+export function Scaffold({
+  appBar,
+  children,
+  drawer,
+  bottomNavigationBar,
+  backgroundColor,
+  onDrawerChanged,
+}: ScaffoldProps) {
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  // Reports changes only: neither the first render nor a new callback counts as one.
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current === isDrawerOpen) return;
+    reported.current = isDrawerOpen;
+    onDrawerChanged?.(isDrawerOpen);
+  }, [isDrawerOpen, onDrawerChanged]);
+  const state = useMemo<ScaffoldState>(
+    () => ({
+      isDrawerOpen,
+      openDrawer: () => setDrawerOpen(drawer !== undefined),
+      closeDrawer: () => setDrawerOpen(false),
+    }),
+    [isDrawerOpen, drawer],
+  );
+  useEffect(() => {
+    if (!isDrawerOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setDrawerOpen(false);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [isDrawerOpen]);
+  return (
+    <ScaffoldContext.Provider value={state}>
+      <div
+        className="scaffold"
+        style={backgroundColor === undefined ? undefined : { background: cssColor(backgroundColor) }}
+      >
+        {appBar}
+        <div className="scaffold-body">{children}</div>
+        {bottomNavigationBar === undefined ? null : (
+          <div className="scaffold-bottom">{bottomNavigationBar}</div>
+        )}
+        {isDrawerOpen && drawer !== undefined ? (
+          <>
+            <div className="drawer-scrim" data-testid="drawer-scrim" onClick={() => setDrawerOpen(false)} />
+            <aside className="drawer-panel">{drawer}</aside>
+          </>
+        ) : null}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}
