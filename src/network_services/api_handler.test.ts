@@ -43,10 +43,13 @@ vi.mock("../platform/localization", () => ({
   translate: (key: string) => (key === "app_locale" ? fake.locale : key),
 }));
 
-vi.mock("../utils/net_utils", () => ({
+vi.mock("../utils/session", () => ({
   get spUtil() {
     return fake.session;
   },
+}));
+
+vi.mock("../utils/net_utils", () => ({
   showToastDialog: fake.toast,
 }));
 
@@ -1080,6 +1083,8 @@ describe("side effects of the account operations", () => {
   ])("updateProviderLocation after %s", async (_label, reply, toasted) => {
     server.answer(reply);
     await expect(new ApiHandler().updateProviderLocation(24.7, 46.6)).resolves.toBeUndefined();
+    // The toast's module loads on demand, so the toast follows a moment after the reply.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fake.toast.mock.calls).toEqual(toasted ? [["Location updated"]] : []);
   });
 

@@ -28,7 +28,7 @@ import { VerifyOtpModel } from "../models/verify_otp_model";
 import { HttpClient, type FormPart, type HttpReply } from "../platform/http";
 import { decodeJson, encodeJson } from "../platform/json";
 import { translate } from "../platform/localization";
-import { showToastDialog, spUtil, type Presenter } from "../utils/net_utils";
+import { spUtil, type Presenter } from "../utils/session";
 
 /** Which "Authorization" a request carries: none, the stored token, or a token the caller holds. */
 type Auth = "none" | "stored" | { token: string };
@@ -365,7 +365,10 @@ export class ApiHandler {
   updateProviderLocation(latitude: number, longitude: number): Promise<void> {
     const body = { location: "My Location", longitude, latitude };
     return this._action(postJson("updateServiceProviderLocation", body), () => {
-      void showToastDialog("Location updated");
+      // Loaded on demand: the toast is screen code, which the notification worker must not load.
+      void import("../utils/net_utils")
+        .then(({ showToastDialog }) => showToastDialog("Location updated"))
+        .catch((error: unknown) => Logger.print(`Location updated toast: ${String(error)}`));
     });
   }
 

@@ -7,20 +7,9 @@ import { deviceLocation } from "../platform/location";
 import { navigatorKey, page, rootNavigator, type StackNavigator } from "../platform/navigation";
 import { AlertView, DialogBarrier, ToastView, type AlertAction } from "../widgets/dialogs";
 import type { Length } from "../widgets/paint";
-import { SpUtil } from "./sp_utills";
+import { spUtil, type Presenter } from "./session";
 
-/** What controls and controllers report to: a screen state compares `action` with the names it knows. */
-export interface Presenter {
-  onClick(action: string): void;
-}
-
-/** The process-wide session store; set by `init` during start-up. */
-export let spUtil: SpUtil | undefined;
-
-/** Opens the preferences store and keeps the session store in `spUtil`. */
-export async function init(): Promise<void> {
-  spUtil = await SpUtil.getInstance();
-}
+export { init, spUtil, type Presenter } from "./session";
 
 export { designScale, du, duPx, spInit } from "./size_config";
 

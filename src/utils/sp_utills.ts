@@ -64,7 +64,8 @@ export class SpUtil {
       const json = decodeJson(text);
       if (isJsonObject(json)) return User.fromJson(json);
     } catch (error) {
-      Logger.print(`stored user unreadable: ${String(error)}`);
+      // The error's text may quote the stored record, token and all: log only its kind.
+      Logger.print(`stored user unreadable: ${error instanceof Error ? error.name : "error"}`);
     }
     return User.blank();
   }
