@@ -40,7 +40,9 @@ test("starts in English with Rubik, and in Arabic right to left with Tajawal fro
     lang: "en",
     font: /Rubik/,
   });
-  expect(await page.evaluate(() => document.fonts.check("16px Rubik"))).toBe(true);
+  await page.waitForFunction(() =>
+    [...document.fonts].some((f) => f.family.includes("Rubik") && f.status === "loaded"),
+  );
 
   await putPreference(page, "locale", "s", "ar");
   await page.reload();
@@ -51,7 +53,9 @@ test("starts in English with Rubik, and in Arabic right to left with Tajawal fro
     font: /Tajawal/,
   });
   await expect(page.locator("#root")).toContainText(/[\u0600-\u06FF]/);
-  expect(await page.evaluate(() => document.fonts.check("16px Tajawal", "خدمات"))).toBe(true);
+  await page.waitForFunction(() =>
+    [...document.fonts].some((f) => f.family.includes("Tajawal") && f.status === "loaded"),
+  );
   expect(errors).toEqual([]);
 });
 
