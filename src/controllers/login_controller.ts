@@ -1,0 +1,31 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { RegisterModel } from "../models/register_model";
+import { ApiHandler } from "../network_services/api_handler";
+import type { Presenter } from "../utils/net_utils";
+
+/** Asks the backend to send a one-time code to a phone number. */
+export class LoginController extends Disposable {
+  loading = false;
+  /** The last send-code reply. */
+  registerModel = new RegisterModel();
+
+  constructor() {
+    super();
+    makeObservable(this, { loading: observable, registerModel: observable.ref });
+  }
+
+  /** Reports "onSuccess" or "onFailed" by the reply's success flag; nothing when no reply came. */
+  async login(screen: Presenter, phone: string, type: number): Promise<void> {
+    runInAction(() => (this.loading = true));
+    try {
+      const answer = await new ApiHandler().login(phone, type);
+      if (answer !== undefined) {
+        runInAction(() => (this.registerModel = answer));
+        screen.onClick(answer.success === true ? "onSuccess" : "onFailed");
+      }
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+}

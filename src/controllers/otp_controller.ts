@@ -1,0 +1,56 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { Logger } from "../helpers/logger";
+import { VerifyOtpModel } from "../models/verify_otp_model";
+import { ApiHandler } from "../network_services/api_handler";
+import { spUtil, type Presenter } from "../utils/net_utils";
+
+/** Checks the one-time code and signs the account in; asks for a new code. */
+export class OtpController extends Disposable {
+  loading = false;
+  /** The last check reply. */
+  verifyOtpModel = new VerifyOtpModel();
+
+  constructor() {
+    super();
+    makeObservable(this, { loading: observable, verifyOtpModel: observable.ref });
+  }
+
+  /**
+   * On an accepted code stores the reply's user as the session user, then the token of the user as
+   * stored, and reports "onSuccess"; a refused code reports "onFailed"; no reply reports nothing.
+   */
+  async verifyOtp(screen: Presenter, code: string, type: number): Promise<void> {
+    runInAction(() => (this.loading = true));
+    try {
+      const answer = await new ApiHandler().verifyOtp(code, type);
+      if (answer === undefined) return;
+      runInAction(() => (this.verifyOtpModel = answer));
+      if (answer.base?.success === true) {
+        // An accepted reply without a user signs nobody in and goes nowhere.
+        const sp = spUtil;
+        if (answer.user === undefined || sp === undefined) return;
+        sp.user = answer.user;
+        const token = sp.user.token;
+        // A user without a token is not signed in: no "token" is left that the polls would send.
+        void (token === undefined ? sp.remove("token") : sp.putString("token", token));
+        screen.onClick("onSuccess");
+      } else {
+        screen.onClick("onFailed");
+      }
+      void Logger.print("object");
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** Asks for a new code; reports nothing, whatever the answer. */
+  async resendOtp(phone: string, type: number): Promise<void> {
+    try {
+      const answer = await new ApiHandler().login(phone, type);
+      if (answer !== undefined) void Logger.print("object");
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+}
