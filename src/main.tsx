@@ -6,27 +6,28 @@ import { I18nextProvider } from "react-i18next";
 import i18next from "i18next";
 import { MyApp } from "./my_app";
 import { Logger } from "./helpers/logger";
-import { notificationPlugin } from "./helpers/notifications_plugin";
+import { navigateOnAppLinkRecieved, onNotificationClick } from "./helpers/app_links";
+import { notificationPlugin, serveNotificationRelay } from "./helpers/notifications_plugin";
+import { backgroundService } from "./platform/background_service";
 import { createDeepLinkSource } from "./platform/deep_links";
 import { initLocalization } from "./platform/localization";
 import { navigatorKey } from "./platform/navigation";
-import { registerServiceWorker, startNotificationWorker } from "./platform/workers";
+import { startNotificationWorker } from "./platform/workers";
 import { init } from "./utils/net_utils";
 
-export { navigatorKey };
+export { navigatorKey, navigateOnAppLinkRecieved };
 
-/** Hands a link that opened or reached the app to the link handling. */
-export async function navigateOnAppLinkRecieved(uri: URL | undefined): Promise<void> {
-  Logger.print("recieved uri ------------->>>>>>>>>>" + (uri?.href ?? "null"));
-}
-
-/** Configures the background service and asks it to start. */
+/** Configures the background service and asks it to start, without waiting for the start. */
 export async function initializeService(): Promise<void> {
-  void registerServiceWorker().catch((error: unknown) => Logger.print(`service worker: ${String(error)}`));
-}
-
-async function onNotificationClick(payload: string | undefined): Promise<void> {
-  void payload;
+  const service = backgroundService();
+  try {
+    await service.configure();
+  } catch (error) {
+    // The app runs without its background service (no service worker in this browser or build).
+    Logger.print(`background service: ${String(error)}`);
+    return;
+  }
+  service.startService().catch((error: unknown) => Logger.print(`background service: ${String(error)}`));
 }
 
 export async function main(): Promise<void> {
@@ -39,7 +40,9 @@ export async function main(): Promise<void> {
   // 4. The deep-link source; nothing is read from it yet.
   const links = createDeepLinkSource();
   // 5. The notification worker, with an empty message.
-  startNotificationWorker({});
+  startNotificationWorker({}, (port) =>
+    serveNotificationRelay(port, (request) => notificationPlugin().showNotification(request)),
+  );
   // 6. The background service.
   await initializeService();
   // 7. Taps on local notifications.

@@ -26,8 +26,9 @@ interface LaunchQueue {
 }
 
 class WebDeepLinks implements DeepLinkSource {
+  private readonly launchedFrom = location.href;
   // The page's own address is a link only when it carries a query; a plain start is no link.
-  private readonly opening = location.search === "" ? undefined : parse(location.href);
+  private readonly opening = location.search === "" ? undefined : parse(this.launchedFrom);
 
   initialLink(): Promise<URL | undefined> {
     return Promise.resolve(this.opening);
@@ -37,14 +38,11 @@ class WebDeepLinks implements DeepLinkSource {
     const queue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
     let first = true;
     queue?.setConsumer((params) => {
-      // The launch queue repeats the opening link first; that one is handled already.
-      const link = parse(params.targetURL);
-      if (first && link?.href === this.opening?.href) {
-        first = false;
-        return;
-      }
+      // The launch queue may repeat the address the page was opened at; that one is handled already.
+      const repeat = first && params.targetURL === this.launchedFrom;
       first = false;
-      if (link) handler(link);
+      const link = parse(params.targetURL);
+      if (link && !repeat) handler(link);
     });
   }
 }

@@ -1,16 +1,31 @@
-// Secondary workers and the background service of the web app.
+// The secondary worker and the service worker of the web app.
 
-/** Starts the notification worker and posts it `message`. */
-export function startNotificationWorker(message: unknown): Worker {
+/** What the notification worker is started with: start-up's message and the port its notifications go over. */
+export interface WorkerStart {
+  message: unknown;
+  notifications: MessagePort;
+}
+
+/**
+ * Starts the notification worker and posts it `message`. A dedicated worker cannot reach the
+ * notification facility itself, so `serveNotifications` gets the page's end of a port over which
+ * the worker asks for its notifications to be shown.
+ */
+export function startNotificationWorker(
+  message: unknown,
+  serveNotifications: (port: MessagePort) => void,
+): Worker {
   const worker = new Worker(new URL("../workers/notifications_worker.ts", import.meta.url), {
     type: "module",
     name: "notifications",
   });
-  worker.postMessage(message);
+  const channel = new MessageChannel();
+  serveNotifications(channel.port1);
+  worker.postMessage({ message, notifications: channel.port2 } satisfies WorkerStart, [channel.port2]);
   return worker;
 }
 
-/** Registers the service worker that serves as the background service; resolves once it is registered. */
+/** Registers the service worker; resolves once it is registered, undefined where there is none. */
 export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!("serviceWorker" in navigator)) return undefined;
   return navigator.serviceWorker.register(new URL("sw.js", document.baseURI), {
@@ -19,8 +34,9 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
   });
 }
 
-/** Sends a named event to the running service worker. */
-export async function sendServiceEvent(event: string): Promise<void> {
-  const registration = await navigator.serviceWorker?.ready;
-  registration?.active?.postMessage({ event });
+/** Posts `data` to the active service worker once there is one. */
+export async function postToServiceWorker(data: unknown): Promise<void> {
+  if (!("serviceWorker" in navigator)) return;
+  const registration = await navigator.serviceWorker.ready;
+  registration.active?.postMessage(data);
 }

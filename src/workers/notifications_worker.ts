@@ -1,8 +1,13 @@
 // The notification worker: a module Web Worker with its own memory, started once by start-up.
+import { relayNotificationsTo } from "../helpers/notifications_plugin";
+import type { WorkerStart } from "../platform/workers";
+import { notificationsIsolate } from "./notification_pass";
 
-/** Entry of the worker; `message` is what start-up posts when it starts the worker. */
-export function notificationsIsolate(message: unknown): void {
-  void message;
-}
-
-self.addEventListener("message", (event: MessageEvent) => notificationsIsolate(event.data), { once: true });
+self.addEventListener(
+  "message",
+  (event: MessageEvent<WorkerStart>) => {
+    relayNotificationsTo(event.data.notifications);
+    void notificationsIsolate(event.data.message);
+  },
+  { once: true },
+);

@@ -1,0 +1,79 @@
+// The background service. On the web it is the service worker: named events reach it by message and
+// its 15-second pass runs while the browser keeps it alive (idle service workers are stopped, so the
+// notification worker is the pass that runs reliably while the app is open). On a device it is the
+// background runner, which the native project configures and the OS schedules.
+import { BackgroundRunner } from "@capacitor/background-runner";
+import { Capacitor } from "@capacitor/core";
+import { Logger } from "../helpers/logger";
+import { postToServiceWorker, registerServiceWorker } from "./workers";
+
+export type ServiceEvent = "setAsForeground" | "setAsBackground" | "stopService";
+const serviceEvents: readonly string[] = ["setAsForeground", "setAsBackground", "stopService"];
+
+/** The running service as its entry sees it. */
+export interface ServiceInstance {
+  /** Answers the named event with `handler`. */
+  on(event: ServiceEvent, handler: () => void): void;
+  /** A timer of the service; it ends when the service stops. */
+  every(ms: number, tick: () => void): void;
+  setAsForegroundService(): void;
+  setAsBackgroundService(): void;
+  stopSelf(): void;
+}
+
+/** What the page posts to the service worker. */
+export type ServiceMessage = { event: ServiceEvent } | { start: true };
+
+export function readServiceMessage(data: unknown): ServiceMessage | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const { event, start } = data as { event?: unknown; start?: unknown };
+  if (start === true) return { start: true };
+  if (typeof event === "string" && serviceEvents.includes(event)) return { event: event as ServiceEvent };
+  return undefined;
+}
+
+export interface BackgroundService {
+  /** Prepares the service; resolves once it is configured. */
+  configure(): Promise<void>;
+  /** Asks the service to start (a running one goes on as it is). */
+  startService(): Promise<void>;
+  /** Sends a named event to the service. */
+  invoke(event: ServiceEvent): Promise<void>;
+}
+
+class ServiceWorkerService implements BackgroundService {
+  async configure(): Promise<void> {
+    await registerServiceWorker();
+  }
+  startService(): Promise<void> {
+    return postToServiceWorker({ start: true } satisfies ServiceMessage);
+  }
+  invoke(event: ServiceEvent): Promise<void> {
+    return postToServiceWorker({ event } satisfies ServiceMessage);
+  }
+}
+
+/** The label under which the native project registers the background runner. */
+const runnerLabel = "background-service";
+
+class RunnerService implements BackgroundService {
+  async configure(): Promise<void> {
+    // The runner's entry, period and automatic start are native configuration; only the
+    // permission to notify is asked for here, without holding start-up up for the answer.
+    BackgroundRunner.requestPermissions({ apis: ["notifications"] }).catch((error: unknown) =>
+      Logger.print(`background service: ${String(error)}`),
+    );
+  }
+  // The OS starts the runner by itself from its native configuration.
+  async startService(): Promise<void> {}
+  invoke(event: ServiceEvent): Promise<void> {
+    return BackgroundRunner.dispatchEvent({ label: runnerLabel, event, details: {} });
+  }
+}
+
+let _service: BackgroundService | undefined;
+
+/** This platform's background service runner. */
+export function backgroundService(): BackgroundService {
+  return (_service ??= Capacitor.isNativePlatform() ? new RunnerService() : new ServiceWorkerService());
+}

@@ -1,0 +1,121 @@
+// The notification pass, run by the notification worker (every 15 seconds) and by the service worker
+// (on its own timer). Each context loads this module itself, so each has its own lock, its own
+// preferences handle (re-read at every pass) and its own backend clients; they share only the store
+// and the notification facility.
+import { notificationPlugin, type NotificationRequest } from "../helpers/notifications_plugin";
+import { ApiHandler } from "../network_services/api_handler";
+import type { ServiceInstance } from "../platform/background_service";
+import { openPreferences, type Preferences } from "../platform/preferences";
+
+export interface PassNotification {
+  /** The provider the notification names. */
+  readonly id: number;
+  readonly notificationId: number;
+  readonly title: string;
+  readonly description: string;
+  readonly otherLink?: string | undefined;
+}
+
+export interface PassServices {
+  /** This context's own handle on the preferences store. */
+  preferences(): Promise<Pick<Preferences, "reload" | "getString" | "containsKey" | "setBool">>;
+  getNotifications(token: string): Promise<readonly PassNotification[]>;
+  viewNotification(notificationId: number, token: string): Promise<void>;
+  showNotification(request: NotificationRequest): Promise<void>;
+  wait(ms: number): Promise<void>;
+  /** The console, written to directly. */
+  print(line: string): void;
+}
+
+export const passInterval = 15_000;
+
+/** The key of the flag that marks a notification as shown on this device. */
+export function markKey(n: PassNotification): string {
+  return `${n.notificationId}-${n.title}-${n.description}-${n.id}`;
+}
+
+export class NotificationPass {
+  /** Keeps two passes of this context from overlapping. */
+  isLocked = false;
+
+  constructor(private readonly services: PassServices) {}
+
+  /** One pass, or (with `doesLoop`) a pass every 15 seconds for as long as the context lives. */
+  async notificationsIsolate(
+    _message: unknown,
+    { doesLoop = true }: { doesLoop?: boolean } = {},
+  ): Promise<void> {
+    this.services.print("in notificationsIsolate");
+    do {
+      if (this.isLocked) return;
+      this.isLocked = true;
+      try {
+        await this.pass(doesLoop);
+      } catch (error) {
+        // A failed pass (the facility refused, the store failed) ends only that pass: the marks of
+        // what was shown are stored, the rest is tried again next time.
+        this.services.print(`notification pass failed: ${String(error)}`);
+      } finally {
+        this.isLocked = false;
+      }
+    } while (doesLoop);
+  }
+
+  private async pass(doesLoop: boolean): Promise<void> {
+    const { services } = this;
+    if (doesLoop) await services.wait(passInterval);
+    const prefs = await services.preferences();
+    // What the main context stored since the last pass (a sign-in, a sign-out).
+    await prefs.reload();
+    const token = prefs.getString("token");
+    if (token === undefined || token === "") return;
+    const notifications = await services.getNotifications(token);
+    for (const n of notifications) {
+      const key = markKey(n);
+      if (prefs.containsKey(key)) continue;
+      await services.showNotification({
+        body: n.description,
+        id: n.notificationId,
+        payload: n.otherLink ?? String(n.id),
+        title: n.title,
+      });
+      await prefs.setBool(key, true);
+      await services.viewNotification(n.notificationId, token);
+    }
+    services.print(`receved ${notifications.length} notifications`);
+    services.print(JSON.stringify(notifications));
+  }
+}
+
+function contextServices(): PassServices {
+  return {
+    preferences: openPreferences,
+    getNotifications: (token) => new ApiHandler().getNotifications(token),
+    viewNotification: (notificationId, token) => new ApiHandler().viewNotification(notificationId, token),
+    showNotification: (request) => notificationPlugin().showNotification(request),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    print: (line) => console.log(line),
+  };
+}
+
+let contextPass: NotificationPass | undefined;
+
+/** This context's pass; `message` is ignored. */
+export function notificationsIsolate(message: unknown, options?: { doesLoop?: boolean }): Promise<void> {
+  contextPass ??= new NotificationPass(contextServices());
+  return contextPass.notificationsIsolate(message, options);
+}
+
+/** The background service's entry: answers its named events and starts a pass every 15 seconds. */
+export function onStart(
+  service: ServiceInstance,
+  pass: () => Promise<void> = () => notificationsIsolate(null, { doesLoop: false }),
+): void {
+  service.on("setAsForeground", () => service.setAsForegroundService());
+  service.on("setAsBackground", () => service.setAsBackgroundService());
+  service.on("stopService", () => service.stopSelf());
+  service.every(passInterval, () => {
+    void pass();
+    console.log(`BACKGROUND SERVICE: ${new Date().toLocaleString()}`);
+  });
+}
