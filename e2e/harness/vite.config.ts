@@ -1,7 +1,10 @@
 import { defineConfig } from "vite";
 
+// Built like the app for local runs: same-origin backend (.env.standalone at the project root).
 export default defineConfig({
   root: "e2e/harness",
+  mode: "standalone",
+  envDir: process.cwd(),
   base: "./",
   logLevel: "warn",
   build: { outDir: "../../dist-harness", emptyOutDir: true, target: "es2022" },
