@@ -1,0 +1,87 @@
+// Test hooks: misbehaving replies on demand ("/__test/fail") and a way back to the seed ("/__test/reset").
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { API_PREFIX } from "./http";
+
+export type FaultKind = "status500" | "notJson" | "wrongKind";
+const faultKinds: readonly string[] = ["status500", "notJson", "wrongKind"];
+
+interface Fault {
+  kind: FaultKind;
+  times: number;
+}
+
+/** The endpoint path of a request: "like/12" for "/adminpanel/api/like/12?x". */
+function endpointOf(url: string): string | undefined {
+  const path = url.split("?")[0]!;
+  if (!path.startsWith(API_PREFIX)) return undefined;
+  try {
+    return decodeURIComponent(path.slice(API_PREFIX.length));
+  } catch {
+    return path.slice(API_PREFIX.length);
+  }
+}
+
+function normalise(path: string): string {
+  return path.replace(/^\/?(adminpanel\/api\/)?/, "");
+}
+
+const wrongKindRequests = new WeakSet<FastifyRequest>();
+
+export function faultRoutes(app: FastifyInstance, reset: () => void): void {
+  const faults = new Map<string, Fault>();
+
+  /** A fault set for "like" applies to "like/12" as well; one set for "like/12" only to that. */
+  const take = (endpoint: string): FaultKind | undefined => {
+    const key = faults.has(endpoint) ? endpoint : endpoint.split("/")[0]!;
+    const fault = faults.get(key);
+    if (!fault) return undefined;
+    if (--fault.times <= 0) faults.delete(key);
+    return fault.kind;
+  };
+
+  app.addHook("onRequest", async (req, reply) => {
+    const endpoint = endpointOf(req.url);
+    if (endpoint === undefined || req.method === "OPTIONS") return;
+    const kind = take(endpoint);
+    if (kind === "status500") return reply.code(500).send({ success: false, message: "Server Error" });
+    if (kind === "notJson")
+      return reply
+        .code(200)
+        .type("text/html; charset=utf-8")
+        .send("<!doctype html><p>Service unavailable</p>");
+    if (kind === "wrongKind") wrongKindRequests.add(req);
+  });
+
+  // "success" as the text "true": every reader of the app refuses a reply whose flag is not a flag.
+  app.addHook("preSerialization", async (req, _reply, payload) => {
+    if (!wrongKindRequests.has(req) || payload === null || typeof payload !== "object") return payload;
+    return { ...(payload as Record<string, unknown>), success: "true" };
+  });
+
+  app.post("/__test/reset", async () => {
+    faults.clear();
+    reset();
+    return { success: true, message: "Back to the seed" };
+  });
+
+  app.post("/__test/fail", async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const { path, kind } = body;
+    const times = body.times ?? 1;
+    if (
+      typeof path !== "string" ||
+      normalise(path) === "" ||
+      typeof kind !== "string" ||
+      !faultKinds.includes(kind)
+    )
+      return reply
+        .code(400)
+        .send({ success: false, message: 'Give "path" and a "kind" of status500, notJson or wrongKind.' });
+    if (typeof times !== "number" || !Number.isInteger(times) || times < 1)
+      return reply
+        .code(400)
+        .send({ success: false, message: '"times" must be a whole number of at least 1.' });
+    faults.set(normalise(path), { kind: kind as FaultKind, times });
+    return { success: true, message: `The next ${times} replies of ${normalise(path)} misbehave (${kind}).` };
+  });
+}

@@ -1,0 +1,13 @@
+// Runs the backend stand-in from the command line: `npx tsx dev-backend/main.ts` (port: BACKEND_PORT, 8787).
+import { OTP_CODE, startBackend } from "./server";
+
+const backend = await startBackend({ port: Number(process.env.BACKEND_PORT ?? 8787), logger: true });
+console.log(`Backend stand-in listening on ${backend.url}`);
+console.log(`One-time code for every sign-in: ${OTP_CODE}`);
+
+const stop = async () => {
+  await backend.close();
+  process.exit(0);
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
