@@ -31,28 +31,36 @@ export function asObject(value: unknown, what = "reply"): JsonObject {
   return value;
 }
 
-function pick(o: JsonObject, keys: readonly string[]): [string, unknown] | undefined {
-  for (const key of keys) {
+// The key `pick` found its value under, for the error of a reader; kept here so a read allocates nothing.
+let hitKey = "";
+
+/** The value of the first key present and not null, or undefined. */
+function pick(o: JsonObject, keys: readonly string[]): unknown {
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
     const value = o[key];
-    if (value !== undefined && value !== null) return [key, value];
+    if (value !== undefined && value !== null) {
+      hitKey = key;
+      return value;
+    }
   }
   return undefined;
 }
 
 /** A JSON string. */
 export function readText(o: JsonObject, ...keys: string[]): string | undefined {
-  const hit = pick(o, keys);
-  if (hit === undefined) return undefined;
-  if (typeof hit[1] !== "string") throw new JsonKindError(hit[0], "a text", hit[1]);
-  return hit[1];
+  const value = pick(o, keys);
+  if (value === undefined) return undefined;
+  if (typeof value !== "string") throw new JsonKindError(hitKey, "a text", value);
+  return value;
 }
 
 /** A JSON number written without a fraction or an exponent. */
 export function readInt(o: JsonObject, ...keys: string[]): number | undefined {
-  const hit = pick(o, keys);
-  if (hit === undefined) return undefined;
-  if (typeof hit[1] !== "number") throw new JsonKindError(hit[0], "an integer", hit[1]);
-  return hit[1];
+  const value = pick(o, keys);
+  if (value === undefined) return undefined;
+  if (typeof value !== "number") throw new JsonKindError(hitKey, "an integer", value);
+  return value;
 }
 
 function finiteNumber(key: string, value: unknown, expected: string): number {
@@ -63,28 +71,62 @@ function finiteNumber(key: string, value: unknown, expected: string): number {
 
 /** Any JSON number, cut toward zero. */
 export function readWhole(o: JsonObject, ...keys: string[]): number | undefined {
-  const hit = pick(o, keys);
-  return hit === undefined ? undefined : Math.trunc(finiteNumber(hit[0], hit[1], "a number")) || 0;
+  const value = pick(o, keys);
+  return value === undefined ? undefined : Math.trunc(finiteNumber(hitKey, value, "a number")) || 0;
 }
 
 /** Any JSON number, kept with its fraction. */
 export function readDecimal(o: JsonObject, ...keys: string[]): number | undefined {
-  const hit = pick(o, keys);
-  return hit === undefined ? undefined : finiteNumber(hit[0], hit[1], "a number");
+  const value = pick(o, keys);
+  return value === undefined ? undefined : finiteNumber(hitKey, value, "a number");
+}
+
+const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+/** A JSON number, or a JSON text holding a decimal number (blanks around it allowed). */
+export function readAmount(o: JsonObject, ...keys: string[]): number | undefined {
+  const value = pick(o, keys);
+  if (value === undefined) return undefined;
+  if (typeof value !== "string") return finiteNumber(hitKey, value, "a number or a decimal text");
+  const text = value.trim();
+  const n = Number(text);
+  if (decimalText.test(text) && Number.isFinite(n)) return n;
+  throw new JsonKindError(hitKey, "a decimal text", value);
+}
+
+/** A key the record does not keep: it must be absent or null. */
+export function readNothing(o: JsonObject, ...keys: string[]): undefined {
+  const value = pick(o, keys);
+  if (value !== undefined) throw new JsonKindError(hitKey, "null", value);
+  return undefined;
+}
+
+/** A required key that is absent or null. */
+export class JsonMissingError extends TypeError {
+  constructor(key: string) {
+    super(`"${key}" is required`);
+    this.name = "JsonMissingError";
+  }
+}
+
+/** The value a reader answered for `key`, which must not be absent. */
+export function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new JsonMissingError(key);
+  return value;
 }
 
 /** JSON true or false. */
 export function readFlag(o: JsonObject, ...keys: string[]): boolean | undefined {
-  const hit = pick(o, keys);
-  if (hit === undefined) return undefined;
-  if (typeof hit[1] !== "boolean") throw new JsonKindError(hit[0], "a flag", hit[1]);
-  return hit[1];
+  const value = pick(o, keys);
+  if (value === undefined) return undefined;
+  if (typeof value !== "boolean") throw new JsonKindError(hitKey, "a flag", value);
+  return value;
 }
 
 /** Whatever JSON value arrives, numbers as plain numbers. */
 export function readAny(o: JsonObject, ...keys: string[]): unknown {
-  const hit = pick(o, keys);
-  return hit === undefined ? undefined : plainJson(hit[1]);
+  const value = pick(o, keys);
+  return value === undefined ? undefined : plainJson(value);
 }
 
 const isoDateTime =
@@ -119,4 +161,14 @@ export function readObject<T>(o: JsonObject, key: string, record: (json: JsonObj
   const value = o[key];
   if (value === undefined || value === null) return undefined;
   return record(asObject(value, key));
+}
+
+/** Two lists both absent, or of one length with equal items at every position. */
+export function sameList<T>(
+  a: readonly T[] | undefined,
+  b: readonly T[] | undefined,
+  equal: (x: T, y: T) => boolean,
+): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((item, i) => equal(item, b[i] as T));
 }

@@ -1,5 +1,3 @@
-import { parse } from "lossless-json";
-
 /**
  * A JSON number written with a fraction or an exponent. Integers decode to plain numbers, so a reader
  * can tell `1` from `1.0`; `toJSON` writes the number back when a decoded value is stored again.
@@ -20,15 +18,204 @@ export class JsonFraction {
   }
 }
 
-const integerText = /^-?\d+$/;
+// Decoding runs at native speed: JSON.parse reads the text, and one scan of the text finds the numbers
+// written with a fraction or an exponent. Without any, the parsed tree is already exact. Otherwise the
+// tree is walked in document order and the n-th number becomes a JsonFraction when the n-th number
+// token of the text is a fraction. That order holds unless a duplicate key dropped a value or an object
+// has integer-like keys (enumerated first); the walk detects both, and such a text is decoded again
+// with every fraction rewritten as a string that starts with U+0000, turned back after parsing.
 
-function parseNumber(text: string): number | JsonFraction {
-  return integerText.test(text) ? Number(text) : new JsonFraction(text);
+/** What one pass over valid JSON text found outside strings. */
+interface Scan {
+  /** Value tokens: every string that is no key, number, literal, object and array. */
+  values: number;
+  /** For each number token with a fraction or an exponent: its place among all number tokens, its span. */
+  fractionAt: number[];
+  fractionStart: number[];
+  fractionEnd: number[];
+  /** Offsets of the value strings whose text starts with the escape \u0000. */
+  nulStrings: number[];
+}
+
+const nulEscape = "\\u0000";
+const mayHaveFraction = /\d[.eE]/;
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COLON = 58;
+const MINUS = 45;
+const PLUS = 43;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const OPEN_BRACE = 123;
+const OPEN_BRACKET = 91;
+const LOWER_T = 116;
+const LOWER_F = 102;
+const LOWER_N = 110;
+
+function isBlank(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** Scans text that JSON.parse has accepted. */
+function scan(text: string): Scan {
+  const fractionAt: number[] = [];
+  const fractionStart: number[] = [];
+  const fractionEnd: number[] = [];
+  const nulStrings: number[] = [];
+  const n = text.length;
+  let values = 0;
+  let numbers = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const start = i;
+      let end = i + 1;
+      for (;;) {
+        end = text.indexOf('"', end);
+        let k = end - 1;
+        while (text.charCodeAt(k) === BACKSLASH) k--;
+        if ((end - k) % 2 === 1) break;
+        end++;
+      }
+      i = end + 1;
+      values++;
+      if (text.charCodeAt(start + 1) === BACKSLASH && text.startsWith(nulEscape, start + 1)) {
+        let next = i;
+        while (isBlank(text.charCodeAt(next))) next++;
+        if (text.charCodeAt(next) !== COLON) nulStrings.push(start);
+      }
+    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+      const start = i;
+      let fraction = false;
+      for (i++; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= ZERO && d <= NINE) continue;
+        if (d !== DOT && d !== LOWER_E && d !== UPPER_E && d !== PLUS && d !== MINUS) break;
+        fraction = true;
+      }
+      if (fraction) {
+        fractionAt.push(numbers);
+        fractionStart.push(start);
+        fractionEnd.push(i);
+      }
+      numbers++;
+      values++;
+    } else {
+      // A colon follows a key, which was counted as a string; each literal has one t, f or n.
+      if (c === COLON) values--;
+      else if (c === OPEN_BRACE || c === OPEN_BRACKET || c === LOWER_T || c === LOWER_F || c === LOWER_N)
+        values++;
+      i++;
+    }
+  }
+  return { values, fractionAt, fractionStart, fractionEnd, nulStrings };
 }
 
 /** Decodes JSON text; throws on malformed input. */
 export function decodeJson(text: string): unknown {
-  return parse(text, null, parseNumber);
+  const tree: unknown = JSON.parse(text);
+  if (!mayHaveFraction.test(text)) return tree;
+  const found = scan(text);
+  if (found.fractionAt.length === 0) return tree;
+  const restored = restoreInOrder(tree, text, found);
+  return restored ? restored.value : decodeRewritten(text, found);
+}
+
+/** The tree with its fractions put back by document order; undefined when that order is not the text's. */
+function restoreInOrder(tree: unknown, text: string, found: Scan): { value: unknown } | undefined {
+  const { fractionAt, fractionStart, fractionEnd } = found;
+  let values = 0;
+  let numbers = 0;
+  let next = 0;
+  let inOrder = true;
+
+  function visit(value: unknown): unknown {
+    values++;
+    if (typeof value === "number") {
+      if (fractionAt[next] !== numbers++) return value;
+      const fraction = new JsonFraction(text.slice(fractionStart[next], fractionEnd[next]));
+      next++;
+      return fraction;
+    }
+    if (typeof value !== "object" || value === null) return value;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length && inOrder; i++) {
+        const item: unknown = value[i];
+        if (typeof item !== "number" && typeof item !== "object") values++;
+        else {
+          const restored = visit(item);
+          if (restored !== item) value[i] = restored;
+        }
+      }
+      return value;
+    }
+    const object = value as Record<string, unknown>;
+    let first = true;
+    for (const key in object) {
+      if (first) {
+        first = false;
+        // Integer-like keys come first, whatever their place in the text.
+        const c = key.charCodeAt(0);
+        if (c >= ZERO && c <= NINE) inOrder = false;
+      }
+      if (!inOrder) break;
+      const item = object[key];
+      if (typeof item !== "number" && typeof item !== "object") values++;
+      else {
+        const restored = visit(item);
+        if (restored !== item) object[key] = restored;
+      }
+    }
+    return value;
+  }
+
+  const value = visit(tree);
+  return inOrder && values === found.values ? { value } : undefined;
+}
+
+/** Decodes the text again with every fraction written as a marked string, then unmarks them. */
+function decodeRewritten(text: string, found: Scan): unknown {
+  const { fractionStart, fractionEnd, nulStrings } = found;
+  const pieces: string[] = [];
+  let copied = 0;
+  let f = 0;
+  let s = 0;
+  while (f < fractionStart.length || s < nulStrings.length) {
+    const fractionFirst = s === nulStrings.length || (fractionStart[f] as number) < (nulStrings[s] as number);
+    if (fractionFirst) {
+      const start = fractionStart[f] as number;
+      const end = fractionEnd[f++] as number;
+      pieces.push(text.slice(copied, start), `"${nulEscape}`, text.slice(start, end), '"');
+      copied = end;
+    } else {
+      // One more U+0000 in front of a source string that starts with one, taken off again below.
+      const quote = (nulStrings[s++] as number) + 1;
+      pieces.push(text.slice(copied, quote), nulEscape);
+      copied = quote;
+    }
+  }
+  pieces.push(text.slice(copied));
+  return unmark(JSON.parse(pieces.join("")));
+}
+
+function unmark(value: unknown): unknown {
+  if (typeof value === "string") {
+    if (value.charCodeAt(0) !== 0) return value;
+    return value.charCodeAt(1) === 0 ? value.slice(1) : new JsonFraction(value.slice(1));
+  }
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);
+    return value;
+  }
+  const object = value as Record<string, unknown>;
+  for (const key of Object.keys(object)) object[key] = unmark(object[key]);
+  return value;
 }
 
 /** Compact JSON with object keys in insertion order. */

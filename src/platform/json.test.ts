@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { JsonFraction, decodeJson, plainJson } from "./json";
+
+const f = (text: string) => new JsonFraction(text);
+
+describe("decodeJson", () => {
+  it.each<[string, string, unknown]>([
+    ["integers as plain numbers", "[0,-0,12,-7,9007199254740992]", [0, -0, 12, -7, 2 ** 53]],
+    [
+      "fractions and exponents keep their text",
+      "[1.0,-0.5,1e3,2E-2,1.5e+2]",
+      [f("1.0"), f("-0.5"), f("1e3"), f("2E-2"), f("1.5e+2")],
+    ],
+    ["a fraction at the top", " 2.50 ", f("2.50")],
+    [
+      "mixed, nested, in document order",
+      '[1,{"x":[2.5,3],"y":4},4.0]',
+      [1, { x: [f("2.5"), 3], y: 4 }, f("4.0")],
+    ],
+    [
+      "numbers inside strings stay text",
+      '{"s":"1.5","t":"rate 2e3","n":7}',
+      { s: "1.5", t: "rate 2e3", n: 7 },
+    ],
+    ["an escaped quote does not end the string", '{"t":"a\\"1.5","n":2.5}', { t: 'a"1.5', n: f("2.5") }],
+    ["a string ending in a backslash", '["\\\\",1.5,"\\\\\\"2.5"]', ["\\", f("1.5"), '\\"2.5']],
+    ["escapes decode", '["\\u00e9\\n\\t\\/",0.1]', ["é\n\t/", f("0.1")]],
+    ["a string that starts with U+0000", '["\\u0000x",1.5]', ["\u0000x", f("1.5")]],
+    [
+      "literals count as values",
+      '[true,false,null,{"a":null},1.5]',
+      [true, false, null, { a: null }, f("1.5")],
+    ],
+    ["pretty-printed text", '{\n  "a" : [ 1 ,\t2.0 ],\r\n  "b" : "x"\n}', { a: [1, f("2.0")], b: "x" }],
+    // Orders JSON.parse does not keep: a duplicate key (the last wins) and integer-like keys (first).
+    ["a duplicate key", '{"a":"x","b":1,"a":1.0}', { a: f("1.0"), b: 1 }],
+    ["a duplicate key dropping a list", '{"a":[1.5,2],"b":3.5,"a":0}', { a: 0, b: f("3.5") }],
+    ["integer-like keys", '{"b":1,"1":1.0,"0":2}', { 0: 2, 1: f("1.0"), b: 1 }],
+    [
+      "integer-like keys with strings that start with U+0000",
+      '{"b":"\\u0000y","1":[1.0,"\\u0000\\u0000"],"\\u0000k":2.5}',
+      { b: "\u0000y", 1: [f("1.0"), "\u0000\u0000"], "\u0000k": f("2.5") },
+    ],
+  ])("%s", (_name, text, expected) => {
+    const decoded = decodeJson(text);
+    expect(decoded).toStrictEqual(expected);
+    expect(plainJson(decoded)).toStrictEqual(JSON.parse(text));
+  });
+
+  it("keeps a __proto__ key as an own property", () => {
+    const decoded = decodeJson('{"__proto__":{"x":1.5},"y":2.5}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(decoded, "__proto__")?.value).toStrictEqual({ x: f("1.5") });
+    expect(decoded.y).toStrictEqual(f("2.5"));
+  });
+
+  it.each([
+    "",
+    "{",
+    "[1.5,]",
+    "1.2.3",
+    "{1.5:2}",
+    '{"a":01.5}',
+    '{"a":1.}',
+    '"open',
+    "[1.5] x",
+    "tru",
+    "-",
+    "+1.5",
+  ])("throws on %j", (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
