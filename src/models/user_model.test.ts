@@ -62,7 +62,12 @@ describe("User.fromJson", () => {
 
   it("reads social links, cutting whole numbers toward zero", () => {
     const [link] = read(encodeJson(full)).socialLinks ?? [];
-    expect(link).toMatchObject({ id: 1, accountId: 2, account: "https://x.example/sara", createdAt: undefined });
+    expect(link).toMatchObject({
+      id: 1,
+      accountId: 2,
+      account: "https://x.example/sara",
+      createdAt: undefined,
+    });
   });
 });
 
@@ -84,7 +89,9 @@ describe("User stored format", () => {
     expect(back.description).toBeUndefined();
     expect(back.gender).toBeUndefined();
     expect(back.skills).toBeUndefined();
-    expect({ ...back, description: "Plumber", gender: "female", skills: "Plumbing" }).toEqual({ ...original });
+    expect({ ...back, description: "Plumber", gender: "female", skills: "Plumbing" }).toEqual({
+      ...original,
+    });
   });
 
   it.each([

@@ -70,4 +70,8 @@ describe("decodeJson", () => {
   ])("throws on %j", (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
+
+  it("does not quote the text in its error, which may hold a token", () => {
+    expect(() => decodeJson('{"tokan":"secret-abc"')).toThrow(/^(?!.*secret)/);
+  });
 });

@@ -118,7 +118,7 @@ function scan(text: string): Scan {
 
 /** Decodes JSON text; throws on malformed input. */
 export function decodeJson(text: string): unknown {
-  const tree: unknown = JSON.parse(text);
+  const tree = parseQuietly(text);
   if (!mayHaveFraction.test(text)) return tree;
   const found = scan(text);
   if (found.fractionAt.length === 0) return tree;
@@ -201,6 +201,16 @@ function decodeRewritten(text: string, found: Scan): unknown {
   }
   pieces.push(text.slice(copied));
   return unmark(JSON.parse(pieces.join("")));
+}
+
+/** JSON.parse whose error does not quote the text (a reply or a stored record may hold the bearer token). */
+function parseQuietly(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new SyntaxError("Malformed JSON");
+    throw error;
+  }
 }
 
 function unmark(value: unknown): unknown {
