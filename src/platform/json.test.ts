@@ -72,6 +72,6 @@ describe("decodeJson", () => {
   });
 
   it("does not quote the text in its error, which may hold a token", () => {
-    expect(() => decodeJson('{"tokan":"secret-abc"')).toThrow(/^(?!.*secret)/);
+    expect(() => decodeJson('{"tokan":secret-abc}')).toThrow(/^(?!.*secret)/);
   });
 });
