@@ -1,0 +1,37 @@
+// The customer-care form's request.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { BaseModel } from "../models/base_model";
+import { ApiHandler } from "../network_services/api_handler";
+import type { Presenter } from "../utils/net_utils";
+
+export class CustomerCareController extends Disposable {
+  loading = false;
+  reply = new BaseModel();
+
+  constructor() {
+    super();
+    makeObservable<CustomerCareController, "setLoading">(this, {
+      loading: observable,
+      reply: observable.ref,
+      setLoading: action,
+    });
+  }
+
+  private setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  /** Any answer, successful or not, is kept and reported as "onSuccess"; no answer reports nothing. */
+  async submit(screen: Presenter, subject: string, message: string, files: readonly File[]): Promise<void> {
+    this.setLoading(true);
+    try {
+      const reply = await new ApiHandler().contactUs(subject, message, files);
+      if (reply === undefined || this.disposed) return;
+      runInAction(() => (this.reply = reply));
+      screen.onClick("onSuccess");
+    } finally {
+      this.setLoading(false);
+    }
+  }
+}

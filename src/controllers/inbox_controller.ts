@@ -1,0 +1,108 @@
+// The inbox's data and requests: the chat list, the unread total, reports and deletions.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { BaseModel } from "../models/base_model";
+import { ChatsModel } from "../models/chats_model";
+import type { User } from "../models/user_model";
+import { ApiHandler } from "../network_services/api_handler";
+import type { Presenter } from "../utils/net_utils";
+
+export type InboxReport = "" | "onUpdate";
+
+/**
+ * Where `shown` stands in `list` now: the same record, else the conversation with the same partner.
+ * A poll may have replaced the list since the row was chosen.
+ */
+export function rowOf(list: readonly User[], shown: User | undefined): number {
+  if (shown === undefined) return -1;
+  const same = list.indexOf(shown);
+  if (same >= 0 || shown.receiverId === undefined) return same;
+  return list.findIndex((u) => u.receiverId === shown.receiverId);
+}
+
+export class InboxController extends Disposable {
+  /** One flag for every request: overlapping requests clear it when the first of them ends. */
+  loading = false;
+  chats = new ChatsModel();
+  reportReply = new BaseModel();
+  unreadCount = 0;
+
+  constructor() {
+    super();
+    makeObservable<InboxController, "setLoading">(this, {
+      loading: observable,
+      chats: observable.ref,
+      reportReply: observable.ref,
+      unreadCount: observable,
+      setLoading: action,
+    });
+  }
+
+  private setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  private async request<T>(
+    ask: (api: ApiHandler) => Promise<T | undefined>,
+    apply: (reply: T) => void,
+    load = true,
+  ): Promise<void> {
+    if (load) this.setLoading(true);
+    try {
+      const reply = await ask(new ApiHandler());
+      if (reply !== undefined && !this.disposed) runInAction(() => apply(reply));
+    } finally {
+      if (load) this.setLoading(false);
+    }
+  }
+
+  getChats(screen: Presenter, { load = true }: { load?: boolean } = {}): Promise<void> {
+    return this.request(
+      (api) => api.getChats(),
+      (reply) => {
+        this.chats = reply;
+        screen.onClick("" satisfies InboxReport);
+      },
+      load,
+    );
+  }
+
+  /** A successful answer whose count is not a whole number keeps the last count. */
+  getUnreadMessages({ load = true }: { load?: boolean } = {}): Promise<void> {
+    return this.request(
+      (api) => api.getUnreadMessages(),
+      (reply) => {
+        const count = reply.message;
+        if (reply.success === true && typeof count === "number" && Number.isInteger(count))
+          this.unreadCount = count;
+      },
+      load,
+    );
+  }
+
+  report(screen: Presenter, providerId: number, subject: string, message: string): Promise<void> {
+    return this.request(
+      (api) => api.reportProvider(providerId, subject, message),
+      (reply) => {
+        this.reportReply = reply;
+        screen.onClick("onUpdate" satisfies InboxReport);
+      },
+    );
+  }
+
+  /** Deletes the conversation with `userId`; the row shown at `index` goes, found again by who it showed. */
+  deleteChat(userId: number, index: number): Promise<void> {
+    const shown = this.chats.users?.[index];
+    return this.request(
+      (api) => api.deleteChat(userId),
+      (reply) => {
+        const users = this.chats.users;
+        if (reply.success !== true || users === undefined) return;
+        const at = rowOf(users, shown);
+        if (at < 0) return;
+        users.splice(at, 1);
+        this.chats = Object.assign(new ChatsModel(), this.chats);
+      },
+    );
+  }
+}

@@ -1,0 +1,202 @@
+// The form to write to customer care: subject, message and one picture. Its texts are fixed English.
+import mime from "mime/lite";
+import { action, makeObservable, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { CustomerCareController } from "../controllers/customer_care_controller";
+import { Logger } from "../helpers/logger";
+import { ScreenState, useScreenState } from "../helpers/screen_state";
+import { MyMedia } from "../models/my_media";
+import {
+  fileNameOf,
+  imagePicker,
+  uploadFile,
+  type ImagePicker,
+  type PickedFile,
+} from "../platform/image_picker";
+import { defineScreen, navigatorKey, useRoute, type Route } from "../platform/navigation";
+import { du, hideKeyboard, showDialog, showToastDialog, spInit } from "../utils/net_utils";
+import { ButtonWidget } from "../widgets/button";
+import { WidgetLoader } from "../widgets/loader_widget";
+import { AppBarWidget } from "../widgets/my_appbar";
+import { Scaffold } from "../widgets/scaffold";
+import { TextController } from "../widgets/text_field";
+import { TextFormFieldWidget } from "../widgets/textformfield_widget";
+import "./customer_care.css";
+
+export type CustomerCareAction = "onUpload" | "onDone" | "onSuccess";
+export type PickerChoice = "gallery" | "camera";
+
+export interface CustomerCareDeps {
+  picker?: ImagePicker;
+  /** The bottom sheet; answers the entry chosen, nothing when dismissed. */
+  showPickerSheet?: () => Promise<PickerChoice | undefined>;
+  /** The route the form stands in; it is the one closed after an answer. */
+  route?: Route | null;
+}
+
+export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
+  readonly controller = new CustomerCareController();
+  readonly subject = new TextController();
+  readonly message = new TextController();
+  /** The picture to send: 0 or 1 upload files. */
+  files: File[] = [];
+  /** The items of the last pick. */
+  media: MyMedia[] = [];
+
+  private readonly picker: ImagePicker;
+  private readonly pickerSheet: () => Promise<PickerChoice | undefined>;
+  private readonly route: Route | null;
+
+  constructor(deps: CustomerCareDeps = {}) {
+    super();
+    this.picker = deps.picker ?? imagePicker();
+    this.pickerSheet = deps.showPickerSheet ?? showPickerSheet;
+    this.route = deps.route ?? null;
+    this.addDisposer(() => this.controller.dispose());
+    makeObservable(this, {
+      files: observable.ref,
+      media: observable.ref,
+      onClick: action,
+      handleMediaResult: action,
+    });
+  }
+
+  onClick(action: CustomerCareAction | string): void {
+    switch (action) {
+      case "onUpload":
+        this.files = [];
+        void this.choosePicture();
+        break;
+      case "onDone": {
+        hideKeyboard();
+        const subject = this.subject.text.trim();
+        const message = this.message.text.trim();
+        if (subject === "" || message === "" || this.files.length === 0) return;
+        this.controller
+          .submit(this, subject, message, this.files)
+          .catch((error: unknown) => Logger.print(error));
+        break;
+      }
+      case "onSuccess": {
+        const reply = this.controller.reply.message;
+        void showToastDialog(typeof reply === "string" && reply !== "" ? reply : "Something went erong");
+        this.subject.clear();
+        this.message.clear();
+        this.files = [];
+        this.setTimeout(() => this.close(), 2000);
+        break;
+      }
+    }
+  }
+
+  private close(): void {
+    const nav = navigatorKey.currentState;
+    if (nav === null) return;
+    if (this.route !== null) nav.removeRoute(this.route.key);
+    else nav.back();
+  }
+
+  private async choosePicture(): Promise<void> {
+    const choice = await this.pickerSheet();
+    if (choice === undefined || this.disposed) return;
+    const picked = choice === "gallery" ? await this._imgFromGallery() : await this.imgFromCamera();
+    if (picked !== undefined && !this.disposed) this.handleMediaResult(picked);
+  }
+
+  _imgFromGallery(): Promise<PickedFile[] | undefined> {
+    return this.picker.pickImage("gallery");
+  }
+
+  imgFromCamera(): Promise<PickedFile[] | undefined> {
+    return this.picker.pickImage("camera");
+  }
+
+  /** Keeps the first picked picture as the file to send; a file that is not a picture is not attached. */
+  handleMediaResult(picked: readonly PickedFile[]): void {
+    const media: MyMedia[] = [];
+    const sources: PickedFile[] = [];
+    Logger.print(picked.map((p) => p.path));
+    for (const item of picked) {
+      if (item.path === "") continue;
+      const parts = (mime.getType(fileNameOf(item.path)) ?? "").split("/");
+      Logger.print(`file type ${parts.join(",")}`);
+      media.push(new MyMedia(parts[0] === "image" ? 0 : 1, item.path));
+      sources.push(item);
+    }
+    this.media = media;
+    const first = media[0];
+    const source = sources[0];
+    if (first !== undefined && source !== undefined) {
+      const fileName = fileNameOf(first.mediaPath);
+      Logger.print(`mediaPath= ${first.mediaPath}`);
+      Logger.print(`filePath= ${source.path}`);
+      Logger.print(`fileName= ${fileName}`);
+      if (first.mediaType === 0) this.files = [...this.files, uploadFile(source, fileName)];
+    }
+    if (this.files.length === 0) console.log("Please Select Any Media");
+  }
+}
+
+function PickerSheet({ choose }: { choose: (choice: PickerChoice) => void }) {
+  return (
+    <div className="picker-sheet" role="dialog" aria-modal="true" aria-label="Select">
+      <button type="button" className="picker-sheet-entry" onClick={() => choose("gallery")}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M4 5h16v14H4zM6 16l4-5 3 3.5 2-2.5 3 4zM15.5 9.5a1.5 1.5 0 1 0 0-.01z"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.6"
+            strokeLinejoin="round"
+          />
+        </svg>
+        <span>Gallery</span>
+      </button>
+      <button type="button" className="picker-sheet-entry" onClick={() => choose("camera")}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M3 8h4l2-3h6l2 3h4v11H3zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8z"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.6"
+            strokeLinejoin="round"
+          />
+        </svg>
+        <span>Camera</span>
+      </button>
+    </div>
+  );
+}
+
+/** The bottom sheet with "Gallery" and "Camera"; a tap outside it picks nothing. */
+export function showPickerSheet(): Promise<PickerChoice | undefined> {
+  return showDialog<PickerChoice>((close) => <PickerSheet choose={close} />);
+}
+
+export const CustomerCareScreen = defineScreen(
+  "CustomerCareScreen",
+  observer(function CustomerCareScreen() {
+    spInit();
+    const route = useRoute();
+    const state = useScreenState(() => new _CustomerCareScreenState({ route }));
+    return (
+      <Scaffold appBar={<AppBarWidget isBack showLeading />}>
+        <div className="customer-care" style={{ gap: du(40) }}>
+          <h1 className="customer-care-title">Customer Care</h1>
+          <div className="customer-care-box" style={{ minHeight: du(100) }}>
+            <TextFormFieldWidget hintText="Subject" maxLines={1} controller={state.subject} />
+          </div>
+          <div className="customer-care-box" style={{ minHeight: du(100) }}>
+            <TextFormFieldWidget hintText="Message" maxLines={5} controller={state.message} />
+          </div>
+          <div className="customer-care-box customer-care-upload" style={{ minHeight: du(100) }}>
+            <span>{`Upload image : ${state.files.length} selected`}</span>
+            <ButtonWidget text="Select" action="onUpload" presenter={state} width={du(150)} height={du(70)} />
+          </div>
+          <ButtonWidget text="Submit" action="onDone" presenter={state} width="100%" />
+        </div>
+        {state.controller.loading ? <WidgetLoader /> : null}
+      </Scaffold>
+    );
+  }),
+);
