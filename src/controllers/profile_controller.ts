@@ -1,0 +1,139 @@
+// One provider profile: the public profile and the requests made on it (like, favourites, rating,
+// report). Each outcome is reported to the screen by a fixed action.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { Logger } from "../helpers/logger";
+import { BaseModel } from "../models/base_model";
+import { ProviderProfileModel } from "../models/provicer_profile_model";
+import { ServiceProvider } from "../models/service_provider_model";
+import { ApiHandler } from "../network_services/api_handler";
+import type { Presenter } from "../utils/net_utils";
+
+export type ProfileReport =
+  | "onSuccess"
+  | "onSuccessLike"
+  | "onFailedLike"
+  | "onSuccessFav"
+  | "onFailedFav"
+  | "onSuccessRate"
+  | "onFailedRate"
+  | "onUpdate";
+
+export class ProviderProfileController extends Disposable {
+  /** One flag for every request: overlapping requests clear it when the first of them ends. */
+  isLoading = false;
+  profile = new ProviderProfileModel();
+  favouriteReply = new BaseModel();
+  likeReply = new BaseModel();
+  rateReply = new BaseModel();
+  reportReply = new BaseModel();
+
+  constructor() {
+    super();
+    makeObservable<ProviderProfileController, "setLoading">(this, {
+      isLoading: observable,
+      profile: observable.ref,
+      favouriteReply: observable.ref,
+      likeReply: observable.ref,
+      rateReply: observable.ref,
+      reportReply: observable.ref,
+      setLoading: action,
+    });
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** Busy on, ask, hand a present reply to `handle`, busy off whatever happened (errors go on to the caller). */
+  private async request<T>(ask: (api: ApiHandler) => Promise<T | undefined>, handle: (reply: T) => void) {
+    this.setLoading(true);
+    try {
+      const reply = await ask(new ApiHandler());
+      if (reply !== undefined && !this.disposed) runInAction(() => handle(reply));
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  getProfile(screen: Presenter, providerId: number): Promise<void> {
+    return this.request(
+      (api) => api.getProviderProfile(providerId),
+      (reply) => {
+        this.profile = reply;
+        if (reply.base?.success === true) screen.onClick("onSuccess" satisfies ProfileReport);
+        Logger.print("object");
+      },
+    );
+  }
+
+  likeUnlike(screen: Presenter, providerId: number): Promise<void> {
+    return this.request(
+      (api) => api.likeUnlike(providerId),
+      (reply) => {
+        this.likeReply = reply;
+        if (reply.success === true) {
+          if (typeof reply.message !== "string") {
+            throw new Error(`likeUnlike: the reply's message is not text: ${String(reply.message)}`);
+          }
+          this.changeLikeCount(reply.message.toLowerCase() === "like" ? 1 : -1);
+          screen.onClick("onSuccessLike" satisfies ProfileReport);
+        } else {
+          screen.onClick("onFailedLike" satisfies ProfileReport);
+        }
+        Logger.print("object");
+      },
+    );
+  }
+
+  /** Shows the new count at once; the screen reloads the profile right after. */
+  private changeLikeCount(by: number): void {
+    const provider = this.profile.serviceProvider;
+    if (provider === undefined) return;
+    const changed = Object.assign(new ServiceProvider(), provider, { like: provider.like + by });
+    const profile = new ProviderProfileModel();
+    profile.base = this.profile.base;
+    profile.serviceProvider = changed;
+    this.profile = profile;
+  }
+
+  addFav(screen: Presenter, providerId: number): Promise<void> {
+    return this.request(
+      (api) => api.addFav(providerId),
+      (reply) => {
+        this.favouriteReply = reply;
+        screen.onClick((reply.success === true ? "onSuccessFav" : "onFailedFav") satisfies ProfileReport);
+        Logger.print("object");
+      },
+    );
+  }
+
+  /** Stores and reports nothing, refused or not: the screen reloads the profile afterwards. */
+  delFav(providerId: number): Promise<void> {
+    return this.request(
+      (api) => api.delFav(providerId),
+      () => {},
+    );
+  }
+
+  rateServiceProvider(screen: Presenter, providerId: number, stars: number): Promise<void> {
+    return this.request(
+      (api) => api.rateServiceProvider(String(providerId), stars),
+      (reply) => {
+        this.rateReply = reply;
+        screen.onClick((reply.success === true ? "onSuccessRate" : "onFailedRate") satisfies ProfileReport);
+      },
+    );
+  }
+
+  /** Reports "onUpdate" whatever the backend answered; the screen shows the reply's message. */
+  report(screen: Presenter, providerId: number, subject: string, description: string): Promise<void> {
+    return this.request(
+      (api) => api.reportProvider(providerId, subject, description),
+      (reply) => {
+        this.reportReply = reply;
+        screen.onClick("onUpdate" satisfies ProfileReport);
+      },
+    );
+  }
+}
