@@ -8,7 +8,6 @@ import {
   numberField,
   textField,
   type Api,
-  type AuthedCtx,
   type Ctx,
 } from "./http";
 import type { Account } from "./state";
@@ -35,7 +34,7 @@ function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): num
   return 12_742 * Math.asin(Math.sqrt(a));
 }
 
-function targetProvider(ctx: AuthedCtx): Account | undefined {
+function targetProvider(ctx: Ctx): Account | undefined {
   const id = idParam(ctx);
   return id === undefined ? undefined : ctx.store.providerById(id);
 }
@@ -111,14 +110,17 @@ export function discoveryRoutes(api: Api): void {
     services: ctx.store.seed.services.map((s) => ({ id: s.id, name: s.name[ctx.locale] })),
   }));
 
-  api.authed("GET", "serviceProviderShow/:id", (ctx) => {
+  // Visitors who are not signed in see a profile too, without their like and favourite states.
+  api.open("GET", "serviceProviderShow/:id", (ctx) => {
     const target = targetProvider(ctx);
     if (!target) return notFound;
-    if (target.id !== ctx.me.id) target.provider!.viewers.add(ctx.me.id);
+    const token = bearerToken(ctx.req);
+    const me = token === undefined ? undefined : ctx.store.accountByToken(token);
+    if (me && target.id !== me.id) target.provider!.viewers.add(me.id);
     return {
       success: true,
       message: "Service provider",
-      serviceProvider: providerRecord(ctx, target, ctx.me, true),
+      serviceProvider: providerRecord(ctx, target, me, true),
     };
   });
 
