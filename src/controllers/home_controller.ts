@@ -1,0 +1,148 @@
+// The home screen's data and requests: the providers on the map, the service tags, the nearby story and
+// banner ads, the signed-in user's profile and the unread-message count.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { AdsModel } from "../models/ads_model";
+import { IndexModel } from "../models/index_model";
+import type { ProvidersModel } from "../models/providers_model";
+import type { ServiceProvider } from "../models/service_provider_model";
+import { Services, ServicesModel } from "../models/services_model";
+import { ApiHandler } from "../network_services/api_handler";
+import { spUtil, type Presenter } from "../utils/net_utils";
+
+export type HomeReport = "onSuccess" | "onFailed" | "onGetAdsSuccess";
+
+export class HomeController extends Disposable {
+  /** One flag for every request: overlapping requests clear it when the first of them ends. */
+  isLoading = false;
+  indexModel = new IndexModel();
+  servicesModel = new ServicesModel();
+  adsModel = new AdsModel();
+  unreadCount = 0;
+
+  constructor() {
+    super();
+    makeObservable<HomeController, "setLoading">(this, {
+      isLoading: observable,
+      indexModel: observable.ref,
+      servicesModel: observable.ref,
+      adsModel: observable.ref,
+      unreadCount: observable,
+      setLoading: action,
+    });
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** The common pattern: busy on, ask, hand a present reply to `apply`, busy off whatever happened. */
+  private async request<T>(
+    ask: (api: ApiHandler) => Promise<T | undefined>,
+    apply: (reply: T) => void,
+    load = true,
+  ): Promise<void> {
+    if (load) this.setLoading(true);
+    try {
+      const reply = await ask(new ApiHandler());
+      if (reply !== undefined && !this.disposed) runInAction(() => apply(reply));
+    } finally {
+      if (load) this.setLoading(false);
+    }
+  }
+
+  private setProviders(list: ServiceProvider[] | undefined): void {
+    const model = new IndexModel();
+    model.serviceProviders = list;
+    this.indexModel = model;
+  }
+
+  private providersReply(screen: Presenter) {
+    return (reply: ProvidersModel) => {
+      this.setProviders(reply.serviceProviders);
+      screen.onClick("onSuccess" satisfies HomeReport);
+    };
+  }
+
+  /** The story and banner ads near (latitude, longitude); the reply also reloads all providers. */
+  getIndex(screen: Presenter, latitude: string, longitude: string): Promise<void> {
+    return this.request(
+      (api) => api.getIndexProviders(latitude, longitude),
+      (reply) => {
+        // An equal reply keeps the record held, so nothing that reads it redraws.
+        if (!this.adsModel.equals(reply)) this.adsModel = reply;
+        screen.onClick("onGetAdsSuccess" satisfies HomeReport);
+        void this.getAllProviders(screen);
+      },
+    );
+  }
+
+  getAllProviders(screen: Presenter): Promise<void> {
+    return this.request((api) => api.getAllProviders(), this.providersReply(screen));
+  }
+
+  getServiceProviders(screen: Presenter, serviceId: number): Promise<void> {
+    return this.request((api) => api.getServiceProviders(serviceId), this.providersReply(screen));
+  }
+
+  searchServiceProviders(screen: Presenter, text: string): Promise<void> {
+    return this.request(
+      (api) => api.searchServiceProviders(text),
+      (reply) => {
+        if (reply.base?.success === true) {
+          this.setProviders(reply.serviceProviders);
+          screen.onClick("onSuccess" satisfies HomeReport);
+        } else {
+          screen.onClick("onFailed" satisfies HomeReport);
+        }
+      },
+    );
+  }
+
+  /** The service tags, with "All" in front when the reply has a list. */
+  getServices(): Promise<void> {
+    return this.request(
+      (api) => api.getServices(),
+      (reply) => {
+        reply.services?.unshift(new Services(-1, "All", false));
+        this.servicesModel = reply;
+      },
+    );
+  }
+
+  /** Stores the reply's profile as the session user; a reply without one is an error for the caller. */
+  getUserProfile(): Promise<void> {
+    return this.request(
+      (api) => api.getUserProfile(),
+      (reply) => {
+        if (reply.profile === undefined) throw new Error("getUserProfile: the reply has no profile");
+        if (spUtil !== undefined) spUtil.user = reply.profile;
+      },
+    );
+  }
+
+  /** The unread count; `load` false leaves the busy flag alone (the poll). */
+  getUnreadMessages({ load = true }: { load?: boolean } = {}): Promise<void> {
+    return this.request(
+      (api) => api.getUnreadMessages(),
+      (reply) => {
+        if (reply.success !== true) return;
+        const count = reply.message;
+        if (typeof count === "number" && Number.isInteger(count)) this.unreadCount = count;
+      },
+      load,
+    );
+  }
+
+  /** Marks `tapped` as the one selected tag. */
+  selectService(tapped: Services): void {
+    runInAction(() => {
+      for (const s of this.servicesModel.services ?? []) s.isSelected = false;
+      tapped.isSelected = true;
+      // The tags are plain records: a new holder makes the strip redraw.
+      const model = new ServicesModel();
+      model.services = this.servicesModel.services;
+      this.servicesModel = model;
+    });
+  }
+}

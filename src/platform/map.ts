@@ -1,0 +1,127 @@
+// The map facility as screens see it: positions, camera, markers with picture icons and info windows,
+// settings, and the offline style. The MapLibre view that draws it is in map_view.tsx.
+import type { StyleSpecification } from "maplibre-gl";
+import type { FeatureCollection } from "geojson";
+import countriesUrl from "world-atlas/countries-50m.json?url";
+
+/** Degrees within (-180, 180) from any longitude; Euclidean modulo, as -190 gives 170. */
+export function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude < 180) return longitude;
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
+}
+
+/** A point on the map: the latitude clamped to [-90, 90], the longitude wrapped into [-180, 180). */
+export class MapPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+
+  constructor(latitude: number, longitude: number) {
+    this.latitude = Math.min(90, Math.max(-90, latitude));
+    this.longitude = wrapLongitude(longitude);
+  }
+
+  equals(other: MapPosition): boolean {
+    return this.latitude === other.latitude && this.longitude === other.longitude;
+  }
+}
+
+export interface CameraPosition {
+  target: MapPosition;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+export function cameraPosition(target: MapPosition, zoom: number, bearing = 0, tilt = 0): CameraPosition {
+  return { target, zoom, bearing, tilt };
+}
+
+/** A marker picture: PNG bytes, and, when it was just drawn, the same pixels ready for the map. */
+export interface MapIcon {
+  /** Equal pictures share one id, and one image on the map. */
+  readonly id: string;
+  readonly png: Blob;
+  readonly width: number;
+  readonly height: number;
+  bitmap?: ImageBitmap;
+}
+
+export interface InfoWindow {
+  title?: string;
+  snippet?: string;
+  onTap?: () => void;
+}
+
+export interface MapMarker {
+  markerId: string;
+  position: MapPosition;
+  icon: MapIcon;
+  infoWindow?: InfoWindow;
+  /** Runs before the info window opens. */
+  onTap?: () => void;
+  /** Lies on the map and turns with it. */
+  flat?: boolean;
+  zIndex?: number;
+}
+
+/** What the screens set; those MapLibre has no notion of (toolbar, map type, buildings, indoor, traffic) are accepted and ignored. */
+export interface MapSettings {
+  compassEnabled?: boolean;
+  zoomControlsEnabled?: boolean;
+  myLocationEnabled?: boolean;
+  myLocationButtonEnabled?: boolean;
+  mapToolbarEnabled?: boolean;
+  mapType?: "normal";
+  rotateGesturesEnabled?: boolean;
+  scrollGesturesEnabled?: boolean;
+  zoomGesturesEnabled?: boolean;
+  tiltGesturesEnabled?: boolean;
+  buildingsEnabled?: boolean;
+  indoorViewEnabled?: boolean;
+  trafficEnabled?: boolean;
+  /** Logical pixels kept free at each edge; the camera centres in what is left. */
+  padding?: { top?: number; bottom?: number; left?: number; right?: number };
+}
+
+/** Handed over once the map exists. */
+export interface MapController {
+  /** Moves the camera at once, without animation. */
+  moveCamera(camera: CameraPosition): void;
+}
+
+/** The map without internet: countries on a plain sea. No text, so no glyphs or sprites are needed. */
+export function offlineStyle(countries: FeatureCollection): StyleSpecification {
+  return {
+    version: 8,
+    // Tiles from zoom 6 are scaled up: finer ones add nothing to shapes of this detail.
+    sources: { countries: { type: "geojson", data: countries, maxzoom: 6 } },
+    layers: [
+      { id: "sea", type: "background", paint: { "background-color": "#cfe6ee" } },
+      { id: "land", type: "fill", source: "countries", paint: { "fill-color": "#f4f1ea" } },
+      {
+        id: "borders",
+        type: "line",
+        source: "countries",
+        paint: {
+          "line-color": "#c7bfcf",
+          "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.6, 10, 2],
+        },
+      },
+    ],
+  };
+}
+
+let countries: Promise<FeatureCollection> | undefined;
+
+/** The country shapes, loaded once (from the app's own files). */
+export function loadCountries(): Promise<FeatureCollection> {
+  countries ??= (async () => {
+    const [{ feature }, reply] = await Promise.all([import("topojson-client"), fetch(countriesUrl)]);
+    if (!reply.ok) throw new Error(`country shapes: HTTP ${reply.status}`);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a topology as world-atlas ships it
+    const topology = (await reply.json()) as any;
+    return feature(topology, topology.objects.countries) as unknown as FeatureCollection;
+  })();
+  countries.catch(() => (countries = undefined));
+  return countries;
+}

@@ -1,0 +1,363 @@
+// The map view over MapLibre GL. Markers are one GeoJSON source drawn by symbol layers whose icons are
+// added with addImage (DOM markers get slow past a hundred or so on a phone); the info window is a popup.
+import {
+  GeoJSONSource,
+  Map as MapLibre,
+  NavigationControl,
+  Popup,
+  setWorkerUrl,
+  type MapLayerMouseEvent,
+  type StyleSpecification,
+} from "maplibre-gl";
+import "maplibre-gl/dist/maplibre-gl.css";
+import "./map_view.css";
+import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import { useEffect, useRef, useState } from "react";
+import type { FeatureCollection, Point } from "geojson";
+import { config } from "../config";
+import { Logger } from "../helpers/logger";
+import {
+  loadCountries,
+  MapPosition,
+  offlineStyle,
+  type CameraPosition,
+  type MapController,
+  type MapIcon,
+  type MapMarker,
+  type MapSettings,
+} from "./map";
+
+setWorkerUrl(workerUrl);
+
+export interface MapViewProps {
+  initialCameraPosition: CameraPosition;
+  markers: readonly MapMarker[];
+  settings?: MapSettings;
+  /** The device's own position, drawn as a dot when `myLocationEnabled`. */
+  myLocation?: MapPosition;
+  onMapCreated?: (controller: MapController) => void;
+  onCameraMove?: (camera: CameraPosition) => void;
+  className?: string;
+}
+
+const markerLayers = { flat: "markers-flat", upright: "markers-upright" } as const;
+
+// Icons are drawn in device pixels; on low-density screens they would look too big at ratio 1.
+function iconPixelRatio(): number {
+  return Math.max(2, globalThis.devicePixelRatio || 1);
+}
+
+function cameraOf(map: MapLibre): CameraPosition {
+  const c = map.getCenter();
+  return {
+    target: new MapPosition(c.lat, c.lng),
+    zoom: map.getZoom(),
+    bearing: map.getBearing(),
+    tilt: map.getPitch(),
+  };
+}
+
+function emptyCollection(): FeatureCollection<Point> {
+  return { type: "FeatureCollection", features: [] };
+}
+
+/** One MapLibre map and what it shows; made by the view's effect, removed with it. */
+class MapSurface implements MapController {
+  private readonly map: MapLibre;
+  private markers: readonly MapMarker[] = [];
+  private readonly images = new Set<string>();
+  private loaded = false;
+  private generation = 0;
+  private popup: Popup | undefined;
+  private myLocation: MapPosition | undefined;
+
+  constructor(
+    private readonly container: HTMLElement,
+    style: string | StyleSpecification,
+    camera: CameraPosition,
+    private readonly settings: MapSettings,
+    onCameraMove: (camera: CameraPosition) => void,
+  ) {
+    const rotate = settings.rotateGesturesEnabled ?? true;
+    const zoom = settings.zoomGesturesEnabled ?? true;
+    const tilt = settings.tiltGesturesEnabled ?? true;
+    this.map = new MapLibre({
+      container,
+      style,
+      center: [camera.target.longitude, camera.target.latitude],
+      zoom: camera.zoom,
+      bearing: camera.bearing,
+      pitch: camera.tilt,
+      attributionControl: false,
+      dragPan: settings.scrollGesturesEnabled ?? true,
+      dragRotate: rotate,
+      pitchWithRotate: tilt,
+      touchPitch: tilt,
+      scrollZoom: zoom,
+      doubleClickZoom: zoom,
+      boxZoom: zoom,
+      touchZoomRotate: zoom,
+      keyboard: true,
+    });
+    if (zoom && !rotate) this.map.touchZoomRotate.disableRotation();
+    const compass = settings.compassEnabled ?? true;
+    const zoomButtons = settings.zoomControlsEnabled ?? true;
+    if (compass || zoomButtons) {
+      this.map.addControl(new NavigationControl({ showCompass: compass, showZoom: zoomButtons }));
+    }
+    this.map.setPadding({ top: 0, left: 0, right: 0, bottom: 0, ...settings.padding });
+    this.map.on("move", () => onCameraMove(cameraOf(this.map)));
+    this.map.on("error", (event) => Logger.print(`map: ${String(event.error?.message ?? event.error)}`));
+    this.map.on("load", () => this.onLoad());
+  }
+
+  private onLoad(): void {
+    const map = this.map;
+    map.addSource("markers", { type: "geojson", data: emptyCollection() });
+    map.addSource("my-location", { type: "geojson", data: emptyCollection() });
+    map.addLayer({
+      id: "my-location-halo",
+      type: "circle",
+      source: "my-location",
+      paint: { "circle-radius": 16, "circle-color": "#4285f4", "circle-opacity": 0.18 },
+    });
+    map.addLayer({
+      id: "my-location-dot",
+      type: "circle",
+      source: "my-location",
+      paint: {
+        "circle-radius": 7,
+        "circle-color": "#4285f4",
+        "circle-stroke-color": "#ffffff",
+        "circle-stroke-width": 2.5,
+      },
+    });
+    for (const [layer, alignment] of [
+      [markerLayers.upright, "viewport"],
+      [markerLayers.flat, "map"],
+    ] as const) {
+      map.addLayer({
+        id: layer,
+        type: "symbol",
+        source: "markers",
+        filter: ["==", ["get", "flat"], layer === markerLayers.flat],
+        layout: {
+          "icon-image": ["get", "icon"],
+          "icon-anchor": "bottom",
+          "icon-allow-overlap": true,
+          "icon-ignore-placement": true,
+          "symbol-sort-key": ["get", "z"],
+          "icon-rotation-alignment": alignment,
+          "icon-pitch-alignment": alignment,
+        },
+      });
+      map.on("click", layer, (event) => this.onMarkerClick(event));
+      map.on("mouseenter", layer, () => (map.getCanvas().style.cursor = "pointer"));
+      map.on("mouseleave", layer, () => (map.getCanvas().style.cursor = ""));
+    }
+    this.loaded = true;
+    this.drawMyLocation();
+    void this.drawMarkers();
+  }
+
+  moveCamera(camera: CameraPosition): void {
+    this.map.jumpTo({
+      center: [camera.target.longitude, camera.target.latitude],
+      zoom: camera.zoom,
+      bearing: camera.bearing,
+      pitch: camera.tilt,
+    });
+  }
+
+  resize(): void {
+    this.map.resize();
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = markers;
+    void this.drawMarkers();
+  }
+
+  setMyLocation(position: MapPosition | undefined): void {
+    this.myLocation = position;
+    this.drawMyLocation();
+  }
+
+  private drawMyLocation(): void {
+    if (!this.loaded) return;
+    const shown = (this.settings.myLocationEnabled ?? false) ? this.myLocation : undefined;
+    const data = emptyCollection();
+    if (shown !== undefined) {
+      data.features.push({
+        type: "Feature",
+        properties: {},
+        geometry: { type: "Point", coordinates: [shown.longitude, shown.latitude] },
+      });
+    }
+    this.map.getSource<GeoJSONSource>("my-location")?.setData(data);
+  }
+
+  private async drawMarkers(): Promise<void> {
+    if (!this.loaded) return;
+    const generation = ++this.generation;
+    const markers = this.markers;
+    const missing = markers.filter((m) => m.icon.bitmap === undefined && !this.map.hasImage(m.icon.id));
+    if (missing.length > 0) {
+      await Promise.all(
+        missing.map(async (m) => {
+          m.icon.bitmap ??= await createImageBitmap(m.icon.png);
+        }),
+      );
+      if (generation !== this.generation || !this.loaded) return;
+    }
+    const used = new Set<string>();
+    const data = emptyCollection();
+    markers.forEach((m, i) => {
+      const icon: MapIcon = m.icon;
+      if (!this.map.hasImage(icon.id) && icon.bitmap !== undefined) {
+        this.map.addImage(icon.id, icon.bitmap, { pixelRatio: iconPixelRatio() });
+        this.images.add(icon.id);
+      }
+      used.add(icon.id);
+      data.features.push({
+        type: "Feature",
+        properties: { i, icon: icon.id, z: m.zIndex ?? 0, flat: m.flat ?? false },
+        geometry: { type: "Point", coordinates: [m.position.longitude, m.position.latitude] },
+      });
+    });
+    this.map.getSource<GeoJSONSource>("markers")?.setData(data);
+    for (const id of this.images) {
+      if (used.has(id)) continue;
+      this.map.removeImage(id);
+      this.images.delete(id);
+    }
+    this.popup?.remove();
+    this.container.dataset.markers = String(markers.length);
+  }
+
+  private onMarkerClick(event: MapLayerMouseEvent): void {
+    // The top-most marker under the tap: the highest z-index, then the one added last.
+    const hits = (event.features ?? [])
+      .map((f) => this.markers[Number(f.properties?.i)])
+      .filter((m): m is MapMarker => m !== undefined);
+    hits.sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
+    const marker = hits.at(-1);
+    if (marker !== undefined) this.tapMarker(marker);
+  }
+
+  /** What a tap on a marker does: its own callback, then its info window. */
+  tapMarker(marker: MapMarker): void {
+    marker.onTap?.();
+    const info = marker.infoWindow;
+    if (info === undefined || (info.title === undefined && info.snippet === undefined)) return;
+    const button = document.createElement("button");
+    button.type = "button";
+    button.className = "map-info-window-body";
+    const title = document.createElement("strong");
+    title.textContent = info.title ?? "";
+    const snippet = document.createElement("span");
+    snippet.textContent = info.snippet ?? "";
+    button.append(title, snippet);
+    button.addEventListener("click", () => info.onTap?.());
+    this.popup?.remove();
+    this.popup = new Popup({
+      closeButton: false,
+      className: "map-info-window",
+      maxWidth: "260px",
+      offset: [0, -(marker.icon.height / iconPixelRatio()) - 4],
+    })
+      .setLngLat([marker.position.longitude, marker.position.latitude])
+      .setDOMContent(button)
+      .addTo(this.map);
+  }
+
+  /** Centres the map on `marker` and taps it (the accessible list's way in). */
+  focusMarker(marker: MapMarker): void {
+    this.map.jumpTo({ center: [marker.position.longitude, marker.position.latitude] });
+    this.tapMarker(marker);
+  }
+
+  remove(): void {
+    this.loaded = false;
+    this.popup?.remove();
+    this.map.remove();
+  }
+}
+
+async function styleFor(): Promise<string | StyleSpecification> {
+  if (config.mapStyleUrl !== "") return config.mapStyleUrl;
+  return offlineStyle(await loadCountries());
+}
+
+/**
+ * The map: made when the view mounts and removed when it unmounts; resized whenever its box changes,
+ * which includes its screen becoming visible again after lying hidden under another one. The number of
+ * markers on the map is in its `data-markers` attribute.
+ */
+export function MapView({
+  initialCameraPosition,
+  markers,
+  settings = {},
+  myLocation,
+  onMapCreated,
+  onCameraMove,
+  className,
+}: MapViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [surface, setSurface] = useState<MapSurface | undefined>(undefined);
+  // The first values only: the map is made once per mount.
+  const first = useRef({ initialCameraPosition, settings, onMapCreated, onCameraMove });
+  const latest = useRef({ onCameraMove });
+  useEffect(() => {
+    latest.current = { onCameraMove };
+  }, [onCameraMove]);
+
+  useEffect(() => {
+    const container = box.current;
+    if (container === null) return;
+    container.dataset.markers = "0";
+    let made: MapSurface | undefined;
+    let live = true;
+    let observer: ResizeObserver | undefined;
+    styleFor()
+      .catch((error: unknown) => {
+        Logger.print(`map style: ${String(error)}`);
+        return offlineStyle({ type: "FeatureCollection", features: [] });
+      })
+      .then((style) => {
+        if (!live) return;
+        const start = first.current;
+        made = new MapSurface(container, style, start.initialCameraPosition, start.settings, (camera) =>
+          latest.current.onCameraMove?.(camera),
+        );
+        observer = new ResizeObserver(() => made?.resize());
+        observer.observe(container);
+        setSurface(made);
+        start.onMapCreated?.(made);
+      });
+    return () => {
+      live = false;
+      observer?.disconnect();
+      made?.remove();
+      setSurface(undefined);
+    };
+  }, []);
+
+  useEffect(() => surface?.setMarkers(markers), [surface, markers]);
+  useEffect(() => surface?.setMyLocation(myLocation), [surface, myLocation]);
+
+  return (
+    <div className={`map-view${className === undefined ? "" : " " + className}`}>
+      <div ref={box} className="map-view-canvas" />
+      <ul className="map-view-marker-list">
+        {markers.map((m, i) => (
+          <li key={`${i}:${m.markerId}`}>
+            <button type="button" tabIndex={-1} onClick={() => surface?.focusMarker(m)}>
+              {[m.infoWindow?.title, m.infoWindow?.snippet].filter(Boolean).join(", ")}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

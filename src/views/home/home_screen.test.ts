@@ -1,0 +1,304 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AdDataModel } from "../../models/ads_history_model";
+import { AdsModel, AdStatus } from "../../models/ads_model";
+import { BaseModel } from "../../models/base_model";
+import { ProvidersModel } from "../../models/providers_model";
+import { Services, ServicesModel } from "../../models/services_model";
+import { User } from "../../models/user_model";
+import type { DeviceLocation } from "../../platform/location";
+import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
+import { init, spUtil } from "../../utils/net_utils";
+import { SpUtil } from "../../utils/sp_utills";
+import { groupStories } from "./home_feeds";
+import { _HomeScreenState } from "./home_screen";
+import type { MarkerIcons } from "./marker_icons";
+
+const api = vi.hoisted(() => ({
+  getAllProviders: vi.fn(),
+  getServiceProviders: vi.fn(),
+  searchServiceProviders: vi.fn(),
+  getIndexProviders: vi.fn(),
+  getServices: vi.fn(),
+  getUserProfile: vi.fn(),
+  getUnreadMessages: vi.fn(),
+}));
+vi.mock("../../network_services/api_handler", () => ({
+  ApiHandler: class {
+    constructor() {
+      return api;
+    }
+  },
+}));
+vi.mock("../../platform/map_view", () => ({ MapView: () => null }));
+// The frame's menu and bar draw nothing here; they lead to every other screen of the app.
+vi.mock("../../widgets/drawer", () => ({ DrawerPage: () => null }));
+vi.mock("../../widgets/bottom_bar", () => ({ BottomNavWidget: () => null }));
+
+const blocked: DeviceLocation = {
+  serviceEnabled: async () => false,
+  requestService: async () => false,
+  checkPermission: async () => "denied",
+  requestPermission: async () => "denied",
+  getPosition: () => Promise.reject(new Error("no position")),
+  setBackgroundMode: async () => {},
+};
+const icons = {
+  icon: async (url: string | undefined, color: number, size: number) => ({
+    id: `${url}|${color}|${size}`,
+    png: new Blob(),
+    width: size,
+    height: Math.floor(size * 1.1),
+  }),
+} as unknown as MarkerIcons;
+
+const Home = defineScreen("HomeScreen", () => null);
+const Other = defineScreen("ProviderProfileScreen", () => null);
+
+function story(userId: number, image: string): AdDataModel {
+  const ad = new AdDataModel(AdStatus.running);
+  ad.userId = userId;
+  ad.image = image;
+  return ad;
+}
+
+function providers(...names: string[]): ProvidersModel {
+  const reply = new ProvidersModel();
+  reply.base = Object.assign(new BaseModel(), { success: true });
+  reply.serviceProviders = names.map((name, i) =>
+    Object.assign(new (class {})(), { id: i + 1, name, latitude: "24.7", longitude: "46.6" }),
+  ) as ProvidersModel["serviceProviders"];
+  return reply;
+}
+
+let nav: StackNavigator;
+
+async function homeState(signedIn: boolean): Promise<_HomeScreenState> {
+  // Writes are visible at once; persisting them is not waited for.
+  void spUtil!.remove("user");
+  void spUtil!.remove("token");
+  if (signedIn) {
+    const user = User.blank();
+    user.token = "tok";
+    spUtil!.user = user;
+    void spUtil!.putString("token", "tok");
+  }
+  nav.offAll(page(Home, {}));
+  const state = new _HomeScreenState({ location: blocked, icons, route: nav.stack[0] });
+  state.initState();
+  return state;
+}
+
+beforeEach(async () => {
+  SpUtil.resetForTests();
+  await init();
+  nav = new StackNavigator();
+  navigatorKey.currentState = nav;
+  for (const fn of Object.values(api)) fn.mockReset();
+  api.getAllProviders.mockResolvedValue(providers("a", "b"));
+  api.getServices.mockResolvedValue(undefined);
+  api.getUserProfile.mockResolvedValue(undefined);
+  api.getUnreadMessages.mockResolvedValue(Object.assign(new BaseModel(), { success: true, message: 3 }));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  navigatorKey.currentState = null;
+});
+
+describe("search", () => {
+  it("waits a second after the last change, then searches the trimmed text or loads everyone", async () => {
+    vi.useFakeTimers();
+    const state = await homeState(false);
+    await vi.advanceTimersByTimeAsync(0);
+    api.getAllProviders.mockClear();
+    api.searchServiceProviders.mockResolvedValue(providers("plumber"));
+
+    state.searchController.text = " plu";
+    await vi.advanceTimersByTimeAsync(600);
+    state.searchController.text = "  plumb  ";
+    await vi.advanceTimersByTimeAsync(999);
+    expect(api.searchServiceProviders).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.searchServiceProviders.mock.calls).toEqual([["plumb"]]);
+
+    state.searchController.text = "   ";
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.getAllProviders).toHaveBeenCalledTimes(1);
+    expect(api.searchServiceProviders).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it("an unsuccessful search clears the field, and all providers come back a second later", async () => {
+    vi.useFakeTimers();
+    const state = await homeState(false);
+    await vi.advanceTimersByTimeAsync(0);
+    api.getAllProviders.mockClear();
+    const none = providers();
+    none.base!.success = false;
+    api.searchServiceProviders.mockResolvedValue(none);
+
+    state.searchController.text = "zzz";
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.searchController.text).toBe("");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.getAllProviders).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+});
+
+describe("service tags", () => {
+  it("puts All first, selects only the tapped tag, and asks by id or for everyone", async () => {
+    const reply = new ServicesModel();
+    reply.services = [new Services(1, "Plumbing"), new Services(2, "Electrical")];
+    api.getServices.mockResolvedValue(reply);
+    const state = await homeState(false);
+    await vi.waitFor(() => expect(state.controller.servicesModel.services).toHaveLength(3));
+    const [all, plumbing, electrical] = state.controller.servicesModel.services!;
+    expect(all).toMatchObject({ id: -1, name: "All", isSelected: false });
+
+    state.onTagTap(plumbing!);
+    state.onTagTap(electrical!);
+    state.onTagTap(electrical!);
+    const selected = () => state.controller.servicesModel.services!.map((s) => s.isSelected);
+    expect(selected()).toEqual([false, false, true]);
+    expect(api.getServiceProviders.mock.calls).toEqual([[1], [2], [2]]);
+
+    api.getAllProviders.mockClear();
+    state.onTagTap(all!);
+    expect(selected()).toEqual([true, false, false]);
+    expect(api.getAllProviders).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it("a reply without a list shows no tags; an empty list shows All alone", async () => {
+    const state = await homeState(false);
+    await vi.waitFor(() => expect(api.getServices).toHaveBeenCalled());
+    expect(state.controller.servicesModel.services).toBeUndefined();
+
+    const empty = new ServicesModel();
+    empty.services = [];
+    api.getServices.mockResolvedValue(empty);
+    await state.controller.getServices();
+    expect(state.controller.servicesModel.services?.map((s) => s.name)).toEqual(["All"]);
+    state.dispose();
+  });
+});
+
+describe("stories and banners", () => {
+  it("groups stories by owner in the order owners first appear", () => {
+    const groups = groupStories([story(5, "a"), story(9, "b"), story(5, "c")]);
+    expect(groups.map((g) => g.map((s) => `${s.userId}${s.image}`))).toEqual([["5a", "5c"], ["9b"]]);
+    expect(groupStories(undefined)).toEqual([]);
+  });
+
+  it("turns three banners 0, 1, 2, 0 every 35 seconds, going on from a swiped page", async () => {
+    vi.useFakeTimers();
+    const state = await homeState(false);
+    const ads = new AdsModel();
+    ads.stories = [story(5, "a")];
+    ads.banners = [story(1, "x"), story(2, "y"), story(3, "z")];
+    api.getIndexProviders.mockResolvedValue(ads);
+    await state.controller.getIndex(state, "24.7", "46.6");
+    expect(state.storyGroups).toHaveLength(1);
+
+    const pages: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(35_000);
+      pages.push(state.bannerIndex);
+    }
+    expect(pages).toEqual([1, 2, 0, 1]);
+    state.onBannerPageChanged(2);
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(state.bannerIndex).toBe(0);
+    state.dispose();
+  });
+
+  it("an ads reply without banners turns nothing", async () => {
+    vi.useFakeTimers();
+    const state = await homeState(false);
+    const ads = new AdsModel();
+    ads.stories = [];
+    ads.banners = [];
+    api.getIndexProviders.mockResolvedValue(ads);
+    await state.controller.getIndex(state, "24.7", "46.6");
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect(state.bannerIndex).toBe(0);
+    expect(state.banners).toEqual([]);
+    state.dispose();
+  });
+});
+
+describe("unread-count poll", () => {
+  it.each([
+    { case: "signed in, home on top", signedIn: true, above: false, polls: true },
+    { case: "no token", signedIn: false, above: false, polls: false },
+    { case: "a profile above home", signedIn: true, above: true, polls: false },
+  ])("$case: polls $polls", async ({ signedIn, above, polls }) => {
+    vi.useFakeTimers();
+    const state = await homeState(signedIn);
+    await vi.advanceTimersByTimeAsync(0);
+    api.getUnreadMessages.mockClear();
+    if (above) void nav.push(page(Other, {}));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(api.getUnreadMessages).toHaveBeenCalledTimes(polls ? 3 : 0);
+    expect(state.controller.isLoading).toBe(false);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.getUnreadMessages).toHaveBeenCalledTimes(polls ? 3 : 0);
+  });
+
+  it("a count that is not a whole number leaves the count as it was", async () => {
+    const state = await homeState(false);
+    await state.controller.getUnreadMessages();
+    expect(state.controller.unreadCount).toBe(3);
+    api.getUnreadMessages.mockResolvedValue(Object.assign(new BaseModel(), { success: true, message: "7" }));
+    await state.controller.getUnreadMessages();
+    expect(state.controller.unreadCount).toBe(3);
+    state.dispose();
+  });
+});
+
+describe("markers", () => {
+  it("leaves off a provider without a usable position and gives a missing name an empty title", async () => {
+    const reply = providers("a", "b", "c");
+    const [, b, c] = reply.serviceProviders!;
+    b!.latitude = "north";
+    c!.name = undefined;
+    api.getAllProviders.mockResolvedValue(reply);
+    const state = await homeState(false);
+    await vi.waitFor(() => expect(state.markers).toHaveLength(2));
+    expect(state.markers.map((m) => [m.markerId, m.infoWindow?.title])).toEqual([
+      ["1", "a"],
+      ["3", ""],
+    ]);
+    state.dispose();
+  });
+
+  it("a pass over a list that has since been replaced does not overwrite the newer markers", async () => {
+    let release!: () => void;
+    const slow = {
+      icon: (...args: Parameters<MarkerIcons["icon"]>) =>
+        new Promise((r) => (release = () => r(icons.icon(...args)))),
+    };
+    api.getAllProviders.mockResolvedValue(providers("old"));
+    nav.offAll(page(Home, {}));
+    const state = new _HomeScreenState({
+      location: blocked,
+      icons: slow as unknown as MarkerIcons,
+      route: nav.stack[0],
+    });
+    state.initState();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    const stale = release;
+    api.getAllProviders.mockResolvedValue(providers("new"));
+    await state.controller.getAllProviders(state);
+    release();
+    await vi.waitFor(() => expect(state.markers.map((m) => m.infoWindow?.title)).toEqual(["new"]));
+    stale();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(state.markers.map((m) => m.infoWindow?.title)).toEqual(["new"]);
+    state.dispose();
+  });
+});

@@ -1,0 +1,407 @@
+// The home screen: the map of providers with picture markers, search, service tags, story and banner
+// strips, the unread-count poll and the exit confirmation.
+import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
+import { HomeController, type HomeReport } from "../../controllers/home_controller";
+import { Logger } from "../../helpers/logger";
+import { ScreenState, useScreenState } from "../../helpers/screen_state";
+import type { AdDataModel } from "../../models/ads_history_model";
+import type { ServiceProvider } from "../../models/service_provider_model";
+import type { Services } from "../../models/services_model";
+import { ProviderProfileScreen } from "../../pages/drawer/provider_profile_screen";
+import { StoryScreen } from "../../pages/story";
+import { deviceLocation, type DeviceLocation, type LocationPermission } from "../../platform/location";
+import {
+  cameraPosition,
+  MapPosition,
+  type CameraPosition,
+  type MapController,
+  type MapMarker,
+} from "../../platform/map";
+import { MapView } from "../../platform/map_view";
+import {
+  defineScreen,
+  navigatorKey,
+  page,
+  useRoute,
+  useWillPop,
+  type Route,
+} from "../../platform/navigation";
+import { launchUrl } from "../../platform/url_launcher";
+import { duPx, hideKeyboard, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
+import { translate } from "../../platform/localization";
+import { BottomNavWidget } from "../../widgets/bottom_bar";
+import { DrawerPage } from "../../widgets/drawer";
+import { WidgetLoader } from "../../widgets/loader_widget";
+import { Scaffold, useScaffold } from "../../widgets/scaffold";
+import { TextController } from "../../widgets/text_field";
+import { confirmExitApp } from "./exit_app_dialog";
+import { adsCoordinate, groupStories, nextBannerIndex, webLink } from "./home_feeds";
+import { BannerStrip, HomeTopBar, PageController, StoryStrip, TagStrip } from "./home_widgets";
+import { markerSnippet, MarkerIcons, packageLook, parseCoordinate } from "./marker_icons";
+import "./home.css";
+
+type HomeAction = HomeReport;
+
+const storedZoom = 14.4746;
+const fixZoom = 15;
+
+export interface HomeStateDeps {
+  location?: DeviceLocation;
+  icons?: MarkerIcons;
+  /** The route the screen stands in; the poll runs only while it is on top. */
+  route?: Route | null;
+}
+
+/** Local builds let the marker benchmark choose how many icons are made at once (?markerConcurrency=1). */
+function benchConcurrency(): number | undefined {
+  if (import.meta.env.PROD && import.meta.env.MODE === "production") return undefined;
+  const value = Number(new URLSearchParams(globalThis.location?.search ?? "").get("markerConcurrency"));
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
+/** One icon cache for the life of the page: icons drawn once serve every later home screen. */
+const sharedIcons = new MarkerIcons({ concurrency: benchConcurrency() });
+
+export class _HomeScreenState extends ScreenState<HomeAction> {
+  readonly searchController = new TextController();
+  searchTimer: (() => void) | undefined;
+  readonly controller = new HomeController();
+  readonly mapCompleter: Promise<MapController>;
+  markers: readonly MapMarker[] = [];
+  currentPosition: MapPosition | undefined;
+  mapController: MapController | undefined;
+  cameraPosition: CameraPosition;
+  readonly location: DeviceLocation;
+  permission: LocationPermission | undefined;
+  bannerIndex = 0;
+  readonly pageController = new PageController();
+  storyGroups: AdDataModel[][] = [];
+  banners: AdDataModel[] = [];
+
+  private readonly icons: MarkerIcons;
+  private readonly route: Route | null;
+  private completeMap!: (controller: MapController) => void;
+  private stopBannerTurn: (() => void) | undefined;
+
+  constructor(deps: HomeStateDeps = {}) {
+    super();
+    this.location = deps.location ?? deviceLocation();
+    this.icons = deps.icons ?? sharedIcons;
+    this.route = deps.route ?? null;
+    this.mapCompleter = new Promise((resolve) => (this.completeMap = resolve));
+    this.cameraPosition = cameraPosition(new MapPosition(0, 0), storedZoom);
+    this.addDisposer(() => this.controller.dispose());
+    makeObservable<_HomeScreenState, "setMarkers">(this, {
+      markers: observable.ref,
+      currentPosition: observable.ref,
+      bannerIndex: observable,
+      storyGroups: observable.ref,
+      banners: observable.ref,
+      setMarkers: action,
+      onBannerPageChanged: action,
+    });
+  }
+
+  override initState(): void {
+    void spUtil?.putInt("selectedIndex", 0);
+    const lat = spUtil?.getDouble("lat") ?? 0;
+    const long = spUtil?.getDouble("long") ?? 0;
+    this.cameraPosition = cameraPosition(new MapPosition(lat, long), storedZoom);
+    void this.getCurrentLocation();
+    if (spUtil?.user.isSignedIn) {
+      this.run(this.controller.getUserProfile());
+      this.run(this.controller.getUnreadMessages());
+    }
+    this.run(this.controller.getServices());
+    this.run(this.controller.getAllProviders(this));
+    this.addDisposer(
+      reaction(
+        () => this.searchController.text,
+        () => this.startSearchTimer(),
+      ),
+    );
+    void this.pollUnreadCount();
+  }
+
+  /** Starts a request without waiting; what it throws is only logged. */
+  private run(request: Promise<void>): void {
+    request.catch((error: unknown) => Logger.print(error));
+  }
+
+  onClick(action: HomeAction | string): void {
+    switch (action) {
+      case "onSuccess":
+        void this._addMarkers();
+        break;
+      case "onFailed":
+        Logger.print("No data in search");
+        void showToastDialog(translate("no-provider-found"));
+        this.searchController.clear();
+        hideKeyboard();
+        break;
+      case "onGetAdsSuccess":
+        this.onAds();
+        break;
+    }
+  }
+
+  // Location
+
+  async getCurrentLocation(): Promise<void> {
+    const location = this.location;
+    try {
+      if (!(await location.serviceEnabled()) && !(await location.requestService())) return;
+      this.permission = await location.checkPermission();
+      if (this.permission !== "granted") {
+        location.requestPermission().catch((error: unknown) => Logger.print(error));
+      }
+      const fix = await location.getPosition();
+      if (this.disposed) return;
+      const user = spUtil?.user;
+      const latitude = adsCoordinate(user?.latitude, fix.latitude);
+      const longitude = adsCoordinate(user?.longitude, fix.longitude);
+      this.run(this.controller.getIndex(this, latitude, longitude));
+      await location.setBackgroundMode(false);
+      const position = new MapPosition(fix.latitude, fix.longitude);
+      runInAction(() => (this.currentPosition = position));
+      this.mapController?.moveCamera(cameraPosition(position, fixZoom));
+      void spUtil?.putDouble("lat", fix.latitude);
+      void spUtil?.putDouble("long", fix.longitude);
+      Logger.print(String(fix.latitude));
+      Logger.print(String(fix.longitude));
+    } catch (error) {
+      Logger.print(error);
+    }
+  }
+
+  // Map
+
+  readonly onMapCreated = (controller: MapController): void => {
+    this.mapController = controller;
+    this.completeMap(controller);
+    // The map is made after its style has loaded, so a fix often arrives first: go there now.
+    if (this.currentPosition !== undefined)
+      controller.moveCamera(cameraPosition(this.currentPosition, fixZoom));
+  };
+
+  readonly onCameraMove = (camera: CameraPosition): void => {
+    Logger.print(`${camera.zoom} ${camera.target.latitude},${camera.target.longitude}`);
+  };
+
+  private setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = markers;
+  }
+
+  /**
+   * Turns the provider list into markers, icons made several at a time. A provider that cannot be
+   * placed is left off; the others go on. The list drawn is applied only while it is still the
+   * controller's list, so the pass that ends last over the current list decides what the map shows.
+   */
+  async _addMarkers(): Promise<void> {
+    const list = this.controller.indexModel.serviceProviders;
+    const made = await Promise.all((list ?? []).map((p) => this.markerFor(p)));
+    if (this.disposed || this.controller.indexModel.serviceProviders !== list) return;
+    this.setMarkers(made.filter((m): m is MapMarker => m !== undefined));
+  }
+
+  private async markerFor(provider: ServiceProvider): Promise<MapMarker | undefined> {
+    const latitude = parseCoordinate(provider.latitude);
+    const longitude = parseCoordinate(provider.longitude);
+    if (latitude === undefined || longitude === undefined) {
+      Logger.print(`provider ${provider.id}: no position (${provider.latitude}, ${provider.longitude})`);
+      return undefined;
+    }
+    const look = packageLook(provider.packageId);
+    const icon = await this.icons.icon(provider.image, look.color, look.size);
+    return {
+      markerId: provider.id === undefined ? "-1" : String(provider.id),
+      position: new MapPosition(latitude, longitude),
+      icon,
+      infoWindow: {
+        title: provider.name ?? "",
+        snippet: markerSnippet(provider.profession, provider.onlineStatus),
+        onTap: () => {
+          Logger.print("move to profile");
+          void navigatorKey.currentState?.push(page(ProviderProfileScreen, { id: provider.id ?? -1 }), {
+            transition: "default",
+          });
+        },
+      },
+      onTap: () => Logger.print(provider.onlineStatus),
+      flat: true,
+      zIndex: 2,
+    };
+  }
+
+  // Search and tags
+
+  startSearchTimer(): void {
+    this.searchTimer?.();
+    const id = globalThis.setTimeout(() => {
+      this.searchTimer = undefined;
+      forget();
+      const text = this.searchController.text.trim();
+      if (text !== "") this.run(this.controller.searchServiceProviders(this, text));
+      else this.run(this.controller.getAllProviders(this));
+    }, 1000);
+    const forget = this.addDisposer(() => globalThis.clearTimeout(id));
+    this.searchTimer = () => {
+      globalThis.clearTimeout(id);
+      forget();
+      this.searchTimer = undefined;
+    };
+  }
+
+  onTagTap(tag: Services): void {
+    this.controller.selectService(tag);
+    if (tag.name === "All") this.run(this.controller.getAllProviders(this));
+    else this.run(this.controller.getServiceProviders(this, tag.id ?? -1));
+  }
+
+  /** The side menu opened or closed, or the bottom bar sent the position: the full list again. */
+  readonly reloadProviders = (): void => {
+    this.run(this.controller.getAllProviders(this));
+  };
+
+  // Stories and banners
+
+  private onAds(): void {
+    const ads = this.controller.adsModel;
+    runInAction(() => {
+      this.storyGroups = groupStories(ads.stories);
+      this.banners = ads.banners ?? [];
+    });
+    if (this.banners.length > 0) this.startBannerTurn();
+  }
+
+  private startBannerTurn(): void {
+    this.stopBannerTurn?.();
+    const id = globalThis.setInterval(() => {
+      runInAction(() => (this.bannerIndex = nextBannerIndex(this.bannerIndex, this.banners.length)));
+      this.pageController.animateToPage(this.bannerIndex);
+    }, 35_000);
+    const forget = this.addDisposer(() => globalThis.clearInterval(id));
+    this.stopBannerTurn = () => {
+      globalThis.clearInterval(id);
+      forget();
+    };
+  }
+
+  onBannerPageChanged(index: number): void {
+    this.bannerIndex = index;
+  }
+
+  openStories(group: AdDataModel[]): void {
+    void navigatorKey.currentState?.push(page(StoryScreen, { stories: group }));
+  }
+
+  onBannerTap(banner: AdDataModel): void {
+    if (banner.otherLink === undefined) {
+      void navigatorKey.currentState?.push(page(ProviderProfileScreen, { id: banner.serviceProvidersId }));
+      return;
+    }
+    if (webLink(banner.otherLink) === undefined) {
+      Logger.print(`banner link ignored: "${banner.otherLink}"`);
+      return;
+    }
+    void launchUrl(banner.otherLink, "platformDefault");
+  }
+
+  // Unread count
+
+  /** True while no other screen or dialog lies above the home screen. */
+  isCurrent(): boolean {
+    const top = navigatorKey.currentState?.stack.at(-1);
+    return this.route !== null && top !== undefined && top.key === this.route.key;
+  }
+
+  private async pollUnreadCount(): Promise<void> {
+    while (await this.delay(5000)) {
+      const token = spUtil?.getString("token");
+      if (token === undefined || token === "" || !this.isCurrent()) continue;
+      try {
+        await this.controller.getUnreadMessages({ load: false });
+      } catch (error) {
+        Logger.print(error);
+      }
+    }
+  }
+
+  readonly confirmExit = (): Promise<boolean> => confirmExitApp();
+}
+
+/** Tells `onChange` each time the side menu of the enclosing frame opens or closes. */
+function DrawerWatcher({ onChange }: { onChange: () => void }) {
+  const open = useScaffold()?.isDrawerOpen ?? false;
+  const seen = useRef(open);
+  useEffect(() => {
+    if (seen.current === open) return;
+    seen.current = open;
+    onChange();
+  }, [open, onChange]);
+  return null;
+}
+
+export const HomeScreen = defineScreen(
+  "HomeScreen",
+  observer(function HomeScreen() {
+    spInit();
+    useTranslation();
+    const route = useRoute();
+    const state = useScreenState(() => new _HomeScreenState({ route }));
+    const controller = state.controller;
+    useWillPop(state.confirmExit);
+    const onBannerPage = useCallback((i: number) => state.onBannerPageChanged(i), [state]);
+    return (
+      <Scaffold
+        drawer={<DrawerPage />}
+        bottomNavigationBar={
+          <BottomNavWidget unreadCount={controller.unreadCount} onLocationUpdated={state.reloadProviders} />
+        }
+      >
+        <DrawerWatcher onChange={state.reloadProviders} />
+        <div className="home">
+          <MapView
+            initialCameraPosition={state.cameraPosition}
+            markers={state.markers}
+            myLocation={state.currentPosition}
+            onMapCreated={state.onMapCreated}
+            onCameraMove={state.onCameraMove}
+            settings={{
+              compassEnabled: false,
+              zoomControlsEnabled: false,
+              myLocationEnabled: true,
+              myLocationButtonEnabled: false,
+              mapToolbarEnabled: true,
+              mapType: "normal",
+              rotateGesturesEnabled: true,
+              scrollGesturesEnabled: true,
+              zoomGesturesEnabled: true,
+              tiltGesturesEnabled: true,
+              buildingsEnabled: true,
+              indoorViewEnabled: false,
+              trafficEnabled: false,
+              padding: { bottom: duPx(240) },
+            }}
+          />
+          <div className="home-top">
+            <HomeTopBar controller={state.searchController} />
+            <StoryStrip groups={state.storyGroups} onOpen={(g) => state.openStories(g)} />
+            <TagStrip services={controller.servicesModel.services} onTap={(tag) => state.onTagTap(tag)} />
+          </div>
+          <BannerStrip
+            banners={state.banners}
+            page={state.bannerIndex}
+            pageController={state.pageController}
+            onPageChanged={onBannerPage}
+            onTap={(b) => state.onBannerTap(b)}
+          />
+          {controller.isLoading ? <WidgetLoader /> : null}
+        </div>
+      </Scaffold>
+    );
+  }),
+);

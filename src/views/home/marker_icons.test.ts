@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import type { DrawnIcon } from "../../platform/canvas";
+import { markerSnippet, MarkerIcons, packageLook, parseCoordinate, type IconDeps } from "./marker_icons";
+
+describe("packageLook", () => {
+  it.each([
+    { id: 2, color: 0xffd96c23, size: 125 },
+    { id: 4, color: 0xffffcd57, size: 125 },
+    { id: 7, color: 0xffffcd57, size: 125 },
+    { id: 3, color: 0xffffffff, size: 100 },
+    { id: 22, color: 0xffffffff, size: 100 },
+    { id: undefined, color: 0xffffffff, size: 100 },
+  ])("package $id: colour $color, size $size", ({ id, color, size }) => {
+    expect(packageLook(id)).toEqual({ color, size });
+  });
+});
+
+describe("markerSnippet", () => {
+  it.each([
+    { profession: "Plumber", status: 1, want: "Plumber - online" },
+    { profession: "Plumber", status: 0, want: "Plumber - offline" },
+    { profession: "Plumber", status: undefined, want: "Plumber - offline" },
+    { profession: "Plumber", status: "1", want: "Plumber - offline" },
+    { profession: undefined, status: 1, want: " - online" },
+  ])("$profession with status $status", ({ profession, status, want }) => {
+    expect(markerSnippet(profession, status)).toBe(want);
+  });
+});
+
+describe("parseCoordinate", () => {
+  it.each([
+    { text: "24.7112", want: 24.7112 },
+    { text: " -46.5 ", want: -46.5 },
+    { text: undefined, want: 0 },
+    { text: "", want: undefined },
+    { text: "abc", want: undefined },
+    { text: "0x10", want: undefined },
+    { text: "Infinity", want: undefined },
+  ])("$text gives $want", ({ text, want }) => {
+    expect(parseCoordinate(text)).toBe(want);
+  });
+});
+
+/** Pictures by URL: "ok" bytes decode, anything else fails; draws record what they were given. */
+function fakeDeps(failing: ReadonlySet<string>) {
+  const fetched: string[] = [];
+  const drawnWith: { size: number; color: number; picture?: string }[] = [];
+  let running = 0;
+  let most = 0;
+  const deps: IconDeps = {
+    async fetchFile(url) {
+      fetched.push(url);
+      running++;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running--;
+      if (failing.has(url)) throw new Error(`404 ${url}`);
+      return new Blob([url]);
+    },
+    async decode(bytes) {
+      return { width: 10, height: 10, close() {}, source: await bytes.text() } as unknown as ImageBitmap;
+    },
+    async draw(size, color, image) {
+      const picture = (image as unknown as { source?: string } | undefined)?.source;
+      drawnWith.push({ size, color, picture });
+      return {
+        png: new Blob(),
+        bitmap: {} as ImageBitmap,
+        width: size,
+        height: Math.floor(size * 1.1),
+      } as DrawnIcon;
+    },
+  };
+  return { deps, fetched, drawnWith, most: () => most };
+}
+
+describe("MarkerIcons", () => {
+  const avatar = "https://example.test/avatar.png";
+  const local = "https://app.test/assets/male.png";
+  const make = (failing: string[], concurrency = 4) => {
+    const fake = fakeDeps(new Set(failing));
+    const icons = new MarkerIcons({
+      deps: fake.deps,
+      concurrency,
+      defaultAvatarUrl: avatar,
+      fallbackAvatarUrl: () => local,
+    });
+    return { icons, ...fake };
+  };
+
+  it.each([
+    { case: "a picture", url: "https://p.test/1.png", failing: [], picture: "https://p.test/1.png" },
+    { case: "no picture", url: undefined, failing: [], picture: avatar },
+    {
+      case: "a failing picture",
+      url: "https://p.test/1.png",
+      failing: ["https://p.test/1.png"],
+      picture: avatar,
+    },
+    {
+      case: "a failing picture and avatar",
+      url: "https://p.test/1.png",
+      failing: ["https://p.test/1.png", avatar],
+      picture: local,
+    },
+    {
+      case: "nothing reachable",
+      url: "https://p.test/1.png",
+      failing: ["https://p.test/1.png", avatar, local],
+      picture: undefined,
+    },
+  ])("$case is drawn from $picture", async ({ url, failing, picture }) => {
+    const { icons, drawnWith } = make(failing);
+    const icon = await icons.icon(url, 0xffd96c23, 125);
+    expect(drawnWith).toEqual([{ size: 125, color: 0xffd96c23, picture }]);
+    expect([icon.width, icon.height]).toEqual([125, 137]);
+  });
+
+  it("keeps icons by picture, colour and size, and never runs more than its limit at once", async () => {
+    const { icons, fetched, drawnWith, most } = make([], 3);
+    const urls = Array.from({ length: 10 }, (_, i) => `https://p.test/${i % 5}.png`);
+    const first = await Promise.all(urls.map((u) => icons.icon(u, 0xffffffff, 100)));
+    expect(fetched).toHaveLength(5);
+    expect(most()).toBe(3);
+    expect(first[0]).toBe(first[5]);
+    await icons.icon("https://p.test/0.png", 0xffffcd57, 125);
+    expect(drawnWith).toHaveLength(6);
+    expect(fetched).toHaveLength(6);
+  });
+
+  it("tries a picture that failed again on the next pass", async () => {
+    const failing = new Set(["https://p.test/1.png"]);
+    const fake = fakeDeps(failing);
+    const icons = new MarkerIcons({
+      deps: fake.deps,
+      defaultAvatarUrl: avatar,
+      fallbackAvatarUrl: () => local,
+    });
+    await icons.icon("https://p.test/1.png", 0xffffffff, 100);
+    failing.clear();
+    await icons.icon("https://p.test/1.png", 0xffffffff, 100);
+    expect(fake.drawnWith.map((d) => d.picture)).toEqual([avatar, "https://p.test/1.png"]);
+  });
+});
