@@ -114,6 +114,7 @@ export const TagStrip = observer(function TagStrip({
   services: readonly Services[] | undefined;
   onTap: (tag: Services) => void;
 }) {
+  const { t } = useTranslation();
   if (services === undefined || services.length === 0) return null;
   return (
     <div className="home-tags">
@@ -126,7 +127,8 @@ export const TagStrip = observer(function TagStrip({
           onClick={() => onTap(tag)}
         >
           {tag.isSelected ? <CheckIcon /> : null}
-          <span>{tag.name ?? ""}</span>
+          {/* The leading "All" tag is the controller's own; its name stays "All" for the tap rule. */}
+          <span>{tag.id === -1 && tag.name === "All" ? t("all") : (tag.name ?? "")}</span>
         </button>
       ))}
     </div>
