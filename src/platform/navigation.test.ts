@@ -55,6 +55,25 @@ describe("StackNavigator", () => {
     expect(routes(nav)).toEqual(["/HomeScreen", "/CustomYesNoDialog"]);
   });
 
+  it("replaces one route in its place, leaving the routes above it on top", async () => {
+    const nav = new StackNavigator();
+    nav.offAll(page(Dialog, {}));
+    const splash = nav.stack[0]!;
+    void nav.push(page(Chat, { id: 12 }));
+    const chat = nav.stack[1];
+    nav.replaceRoute(splash.key, page(Home, {}));
+    expect(routes(nav)).toEqual(["/HomeScreen", "/ChatScreen"]);
+    expect(nav.stack[1]).toBe(chat);
+    expect(nav.currentRoute).toBe("/ChatScreen");
+    // The replaced route is gone for good: a second replacement by its key changes nothing.
+    nav.replaceRoute(splash.key, page(Dialog, {}));
+    expect(routes(nav)).toEqual(["/HomeScreen", "/ChatScreen"]);
+    // A replacement is closed like any route, so whoever waits on it is answered.
+    const waiting = nav.push(page(Dialog, {}));
+    nav.replaceRoute(nav.stack[2]!.key, page(Home, {}));
+    expect(await waiting).toBeUndefined();
+  });
+
   it.each([
     ["pops when there is a route to pop", 2, undefined, "popped"],
     ["leaves from the bottom without a handler", 1, undefined, "leave"],

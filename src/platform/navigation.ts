@@ -63,6 +63,7 @@ export class StackNavigator {
       offAll: action,
       back: action,
       removeRoute: action,
+      replaceRoute: action,
     });
   }
 
@@ -106,6 +107,15 @@ export class StackNavigator {
     if (i < 0 || this.stack.length <= 1) return;
     const [removed] = this.stack.splice(i, 1);
     removed?.complete(result);
+  }
+
+  /** Puts `p` in the place of the route `key` wherever it stands; nothing when that route is gone. */
+  replaceRoute(key: number, p: Page, options: PushOptions = {}): void {
+    const i = this.stack.findIndex((r) => r.key === key);
+    if (i < 0) return;
+    const made = this.make(p, options, () => {});
+    const [replaced] = this.stack.splice(i, 1, made);
+    replaced?.complete(undefined);
   }
 
   get currentRoute(): string {

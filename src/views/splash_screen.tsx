@@ -1,14 +1,45 @@
-import { useTranslation } from "react-i18next";
+import { observer } from "mobx-react-lite";
 import { config } from "../config";
-import { defineScreen } from "../platform/navigation";
+import { ScreenState, useScreenState } from "../helpers/screen_state";
+import { defineScreen, navigatorKey, page, useRoute } from "../platform/navigation";
+import { setSizeConfig, SizeConfig } from "../utils/size_config";
+import { HomeScreen } from "./home/home_screen";
+import "../widgets/shell.css";
 
-/** The first screen. */
-export const SplashScreen = defineScreen("SplashScreen", function SplashScreen() {
-  const { t } = useTranslation();
-  return (
-    <main className="splash">
-      <h1>{config.appTitle}</h1>
-      <p>{t("something-went-wrong")}</p>
-    </main>
-  );
-});
+export class _SplashScreenState extends ScreenState {
+  /** `routeKey`: the splash screen's own route, the one the home screen takes over. */
+  constructor(private readonly routeKey: number | undefined) {
+    super();
+    // Before any other screen is shown.
+    setSizeConfig(SizeConfig.init());
+  }
+
+  override initState(): void {
+    const onResize = () => setSizeConfig(SizeConfig.init());
+    window.addEventListener("resize", onResize);
+    this.addDisposer(() => window.removeEventListener("resize", onResize));
+    this.setTimeout(() => this.showHome(), 3000);
+  }
+
+  onClick(): void {}
+
+  /** Replaces only the splash screen: a screen opened over it meanwhile stays on top. */
+  private showHome(): void {
+    if (this.routeKey === undefined) return;
+    navigatorKey.currentState?.replaceRoute(this.routeKey, page(HomeScreen, {}), { transition: "default" });
+  }
+}
+
+/** The first screen: the splash picture for 3 seconds, then the home screen. */
+export const SplashScreen = defineScreen(
+  "SplashScreen",
+  observer(function SplashScreen() {
+    const route = useRoute();
+    useScreenState(() => new _SplashScreenState(route?.key));
+    return (
+      <main className="splash" aria-label={config.appTitle}>
+        <img className="splash-picture" src={import.meta.env.BASE_URL + "assets/splash.png"} alt="" />
+      </main>
+    );
+  }),
+);

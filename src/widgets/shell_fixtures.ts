@@ -1,0 +1,52 @@
+// What the shell's unit tests share: a session store in a given state, and the routes of the navigator.
+import "fake-indexeddb/auto";
+import { User } from "../models/user_model";
+import { defineScreen, navigatorKey, type ScreenComponent } from "../platform/navigation";
+import { init, spUtil } from "../utils/net_utils";
+
+export interface StoredSession {
+  type?: number;
+  token?: string;
+  packageName?: string;
+  name?: string;
+  selectedIndex?: number;
+  onlineStatus?: number;
+}
+
+/** Opens the store and leaves in it exactly the user and settings given. */
+export async function storeSession(session: StoredSession | undefined): Promise<void> {
+  await init();
+  const sp = spUtil!;
+  for (const key of ["user", "token", "selectedIndex", "onlineStatus"]) await sp.remove(key);
+  if (session === undefined) return;
+  if (session.type !== undefined || session.token !== undefined) {
+    const user = User.blank();
+    user.type = session.type;
+    user.token = session.token;
+    user.packageName = session.packageName;
+    user.name = session.name;
+    sp.user = user;
+    if (session.token !== undefined) void sp.putString("token", session.token);
+  }
+  if (session.selectedIndex !== undefined) void sp.putInt("selectedIndex", session.selectedIndex);
+  if (session.onlineStatus !== undefined) void sp.putInt("onlineStatus", session.onlineStatus);
+}
+
+export const signedOut: StoredSession | undefined = undefined;
+export const normalUser: StoredSession = { type: 0, token: "user-token", name: "Sara" };
+export const provider: StoredSession = {
+  type: 1,
+  token: "provider-token",
+  name: "Omar",
+  packageName: "Gold",
+};
+
+/** The route names from the bottom of the root navigator's stack to its top. */
+export function routes(): string[] {
+  return navigatorKey.currentState?.stack.map((r) => r.name.replace(/#\d+$/, "")) ?? [];
+}
+
+/** A module that exports an empty screen named `name`, standing in for a real one in units. */
+export function stubScreen(name: string): Record<string, ScreenComponent<object>> {
+  return { [name]: defineScreen(name, () => null) };
+}
