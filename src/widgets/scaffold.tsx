@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { cssColor, type Color } from "./paint";
 import "./widgets.css";
 
@@ -23,27 +23,11 @@ export interface ScaffoldProps {
   drawer?: ReactNode;
   bottomNavigationBar?: ReactNode;
   backgroundColor?: Color;
-  /** Told each time the side menu opens (true) or closes (false). */
-  onDrawerChanged?: (isOpened: boolean) => void;
 }
 
 /** A screen frame: top bar, scrolling body, bottom bar, and a side menu from the start edge. */
-export function Scaffold({
-  appBar,
-  children,
-  drawer,
-  bottomNavigationBar,
-  backgroundColor,
-  onDrawerChanged,
-}: ScaffoldProps) {
+export function Scaffold({ appBar, children, drawer, bottomNavigationBar, backgroundColor }: ScaffoldProps) {
   const [isDrawerOpen, setDrawerOpen] = useState(false);
-  // Reports changes only: neither the first render nor a new callback counts as one.
-  const reported = useRef(false);
-  useEffect(() => {
-    if (reported.current === isDrawerOpen) return;
-    reported.current = isDrawerOpen;
-    onDrawerChanged?.(isDrawerOpen);
-  }, [isDrawerOpen, onDrawerChanged]);
   const state = useMemo<ScaffoldState>(
     () => ({
       isDrawerOpen,
