@@ -1,6 +1,7 @@
 // The localisation layer: i18next over the files under assets/translations, the choice kept under the
 // preferences key "locale", English as fallback, Arabic right to left.
 import i18next, { type i18n } from "i18next";
+import { observable, runInAction } from "mobx";
 import { initReactI18next } from "react-i18next";
 import { openPreferences } from "./preferences";
 import type en from "../../public/assets/translations/en.json";
@@ -37,6 +38,9 @@ function applyDocumentLocale(locale: Locale): void {
 
 let ready: i18n | undefined;
 
+// The language as a MobX value: an observer that renders `translate(...)` redraws when it changes.
+const language = observable.box<Locale>(fallbackLocale);
+
 /** Loads the remembered language (or the device's, else English) and both translation files. */
 export async function initLocalization(): Promise<i18n> {
   if (ready) return ready;
@@ -54,14 +58,17 @@ export async function initLocalization(): Promise<i18n> {
     returnNull: false,
   });
   applyDocumentLocale(locale);
+  runInAction(() => language.set(locale));
+  i18next.on("languageChanged", (lang) =>
+    runInAction(() => language.set(isLocale(lang) ? lang : fallbackLocale)),
+  );
   ready = i18next;
   return i18next;
 }
 
 /** The current language; English before the layer has loaded. */
 export function currentLocale(): Locale {
-  const lang = ready?.language;
-  return isLocale(lang) ? lang : fallbackLocale;
+  return language.get();
 }
 
 /** Switches the language for the whole app and remembers the choice. */
@@ -74,5 +81,6 @@ export async function setLocale(locale: Locale): Promise<void> {
 
 /** The text of a key in the current language; the key itself where no translations are loaded. */
 export function translate(key: TranslationKey | string): string {
-  return ready ? ready.t(key as TranslationKey) : key;
+  const lng = language.get();
+  return ready ? ready.t(key as TranslationKey, { lng }) : key;
 }
