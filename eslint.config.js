@@ -16,4 +16,9 @@ export default tseslint.config(
       "@typescript-eslint/naming-convention": "off",
     },
   },
+  {
+    // Playwright fixtures take `{}` and call `use`, which are no React hooks.
+    files: ["e2e/**/*.ts", "bench/**/*.ts"],
+    rules: { "no-empty-pattern": "off", "react-hooks/rules-of-hooks": "off" },
+  },
 );

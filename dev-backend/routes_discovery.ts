@@ -1,15 +1,6 @@
 // Finding providers and acting on one: lists, services, nearby ads, profile, likes, favourites, ratings, reports.
 import { adStatus, adRecord, providerRecord } from "./records";
-import {
-  bearerToken,
-  idParam,
-  intField,
-  jsonBody,
-  numberField,
-  textField,
-  type Api,
-  type Ctx,
-} from "./http";
+import { bearerToken, idParam, intField, jsonBody, numberField, textField, type Api, type Ctx } from "./http";
 import type { Account } from "./state";
 
 /** The signed-in person when a valid token came along; the open lists work without one. */
