@@ -18,9 +18,10 @@ export const test = base.extend<{ resetBackend: void }, { stack: Stack }>({
     async ({}, use) => {
       const backend = await startBackend({ port: 0 });
       const app = await serveApp({
-        root: "dist",
+        // E2E_DIST / E2E_HARNESS_DIST point at builds made elsewhere (a private folder while others build).
+        root: process.env.E2E_DIST ?? "dist",
         backendUrl: backend.url,
-        mounts: { "/__harness/": "dist-harness" },
+        mounts: { "/__harness/": process.env.E2E_HARNESS_DIST ?? "dist-harness" },
       });
       await use({
         appUrl: app.url,
