@@ -1,0 +1,115 @@
+// The provider's own gallery: its pictures, the current package (whose picture allowance limits
+// uploads), the unread count of the bottom bar, and the upload and delete requests.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { BaseModel } from "../models/base_model";
+import { CurrentPackageModel } from "../models/current_package_model";
+import { GalleryModel } from "../models/gallery_model";
+import { readWhole } from "../models/json_readers";
+import { ApiHandler } from "../network_services/api_handler";
+import type { Presenter } from "../utils/net_utils";
+
+export type GalleryReport = "onSuccess";
+
+export class GalleryController extends Disposable {
+  /** One flag for every request: overlapping requests clear it when the first of them ends. */
+  loading = false;
+  gallery = new GalleryModel();
+  deleteResult = new BaseModel();
+  uploadResult = new BaseModel();
+  currentPackage = new CurrentPackageModel();
+  unreadCount = 0;
+
+  constructor() {
+    super();
+    makeObservable<GalleryController, "setLoading">(this, {
+      loading: observable,
+      gallery: observable.ref,
+      deleteResult: observable.ref,
+      uploadResult: observable.ref,
+      currentPackage: observable.ref,
+      unreadCount: observable,
+      setLoading: action,
+    });
+  }
+
+  private setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  /** Busy on, ask, hand a present reply to `handle`, busy off whatever happened (errors go on). */
+  private async request<T>(
+    ask: (api: ApiHandler) => Promise<T | undefined>,
+    handle: (reply: T) => void,
+  ): Promise<T | undefined> {
+    this.setLoading(true);
+    try {
+      const reply = await ask(new ApiHandler());
+      if (reply !== undefined && !this.disposed) runInAction(() => handle(reply));
+      return reply;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async getGallery(): Promise<void> {
+    await this.request(
+      (api) => api.getGallery(),
+      (reply) => (this.gallery = reply),
+    );
+  }
+
+  async getCurrentPackages(): Promise<void> {
+    await this.request(
+      (api) => api.getCurrentPackages(),
+      (reply) => (this.currentPackage = reply),
+    );
+  }
+
+  async getUnreadMessages(): Promise<void> {
+    await this.request(
+      (api) => api.getUnreadMessages(),
+      (reply) => {
+        if (reply.success !== true) return;
+        // A whole number, cut toward zero; anything else leaves the count as it was.
+        try {
+          const count = readWhole({ message: reply.message }, "message");
+          if (count !== undefined) this.unreadCount = count;
+        } catch {
+          return;
+        }
+      },
+    );
+  }
+
+  /** Sends `images`; any reply (refused or not) reloads the gallery once the loader is down. */
+  async upload(screen: Presenter, images: readonly File[]): Promise<void> {
+    const reply = await this.request(
+      (api) => api.uploadGallery(images),
+      (reply) => {
+        this.uploadResult = reply;
+        if (reply.success === true) screen.onClick("onSuccess" satisfies GalleryReport);
+      },
+    );
+    if (reply !== undefined && !this.disposed) await this.getGallery();
+  }
+
+  /**
+   * Deletes the picture `pictureId`; once the backend confirms, the entry with that id leaves the
+   * shown list (by id: a reload meanwhile may have moved it).
+   */
+  async delImage(pictureId: number): Promise<void> {
+    await this.request(
+      (api) => api.delImage(pictureId),
+      (reply) => {
+        this.deleteResult = reply;
+        if (reply.success !== true) return;
+        const shown = this.gallery;
+        const kept = new GalleryModel();
+        kept.success = shown.success;
+        kept.message = shown.message?.filter((picture) => (picture.id ?? -1) !== pictureId);
+        this.gallery = kept;
+      },
+    );
+  }
+}

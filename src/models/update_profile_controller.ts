@@ -1,0 +1,190 @@
+// The profile editor's controller: the own profile, stock pictures, services, offered social networks
+// and current package, and the update, social-account and deletion requests. Reports go to the editor.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { Logger } from "../helpers/logger";
+import { ApiHandler } from "../network_services/api_handler";
+import { spUtil, type Presenter } from "../utils/session";
+import { AvatarModel } from "./avatar_model";
+import { BaseModel } from "./base_model";
+import { CurrentPackageModel } from "./current_package_model";
+import { ProfileModel } from "./profile_model";
+import { ServicesModel } from "./services_model";
+import { SocialAccountModel } from "./social_account";
+
+export type UpdateProfileReport =
+  "onSuccess" | "onUpdate" | "onDone" | "onGetSocialAccountsSuccess" | "onGetCurrentPackageSuccess";
+
+export class UpdateProfileController extends Disposable {
+  /** One flag for every request: overlapping requests clear it when the first of them ends. */
+  loading = false;
+  profileModel = new ProfileModel();
+  baseModel = new BaseModel();
+  servicesModel = new ServicesModel();
+  avatarModel = new AvatarModel();
+  socialAccountModel = new SocialAccountModel();
+  currentPackageModel = new CurrentPackageModel();
+
+  constructor() {
+    super();
+    makeObservable<UpdateProfileController, "setLoading">(this, {
+      loading: observable,
+      profileModel: observable.ref,
+      baseModel: observable.ref,
+      servicesModel: observable.ref,
+      avatarModel: observable.ref,
+      socialAccountModel: observable.ref,
+      currentPackageModel: observable.ref,
+      setLoading: action,
+    });
+  }
+
+  private setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  /**
+   * Busy on, ask, hand a present reply to `handle`, busy off whatever happened (errors go on to the
+   * caller). Nothing is stored once the editor is gone: a late profile must not bring back a user that
+   * signed out meanwhile.
+   */
+  private async request<T>(ask: (api: ApiHandler) => Promise<T | undefined>, handle: (reply: T) => void) {
+    this.setLoading(true);
+    try {
+      const reply = await ask(new ApiHandler());
+      if (reply !== undefined && !this.disposed) runInAction(() => handle(reply));
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Starts the profile reload without waiting; what it throws is only logged. */
+  private reloadProfile(screen: Presenter): void {
+    this.getUserProfile(screen).catch((error: unknown) => Logger.print(error));
+  }
+
+  getCurrentPackages(screen: Presenter): Promise<void> {
+    return this.request(
+      (api) => api.getCurrentPackages(),
+      (reply) => {
+        this.currentPackageModel = reply;
+        if (reply.success === true)
+          screen.onClick("onGetCurrentPackageSuccess" satisfies UpdateProfileReport);
+      },
+    );
+  }
+
+  /** Replaces the stored session user with the profile as sent ("token" stays), then reports. */
+  getUserProfile(screen: Presenter): Promise<void> {
+    return this.request(
+      (api) => api.getUserProfile(),
+      (reply) => {
+        const profile = reply.profile;
+        if (profile === undefined) return;
+        if (spUtil !== undefined) spUtil.user = profile;
+        this.profileModel = reply;
+        screen.onClick("onSuccess" satisfies UpdateProfileReport);
+      },
+    );
+  }
+
+  getSocialAccounts(screen: Presenter): Promise<void> {
+    return this.request(
+      (api) => api.getSocialAccounts(),
+      (reply) => {
+        this.socialAccountModel = reply;
+        screen.onClick("onGetSocialAccountsSuccess" satisfies UpdateProfileReport);
+        Logger.print("object");
+      },
+    );
+  }
+
+  getServices(): Promise<void> {
+    return this.request(
+      (api) => api.getServices(),
+      (reply) => {
+        this.servicesModel = reply;
+        Logger.print("object");
+      },
+    );
+  }
+
+  getAvatars(): Promise<void> {
+    return this.request(
+      (api) => api.getAvatars(),
+      (reply) => {
+        this.avatarModel = reply;
+        Logger.print("object");
+      },
+    );
+  }
+
+  /** Reports "onUpdate" for any answer, refused or not, and reloads the profile. */
+  updateProfile(
+    screen: Presenter,
+    name: string,
+    email: string,
+    latitude?: number,
+    longitude?: number,
+    image?: string,
+  ): Promise<void> {
+    return this.request(
+      (api) => api.updateProfile(name, email, longitude, latitude, image),
+      (reply) => {
+        this.baseModel = reply;
+        this.reloadProfile(screen);
+        screen.onClick("onUpdate" satisfies UpdateProfileReport);
+      },
+    );
+  }
+
+  updateProviderProfile(
+    screen: Presenter,
+    name: string,
+    email: string,
+    serviceId: string | undefined,
+    whatsappNumber: string,
+    gender: string,
+    image: string | undefined,
+    description: string,
+  ): Promise<void> {
+    return this.request(
+      (api) => api.updateProviderProfile(name, email, serviceId, whatsappNumber, gender, image, description),
+      (reply) => {
+        this.baseModel = reply;
+        this.reloadProfile(screen);
+        screen.onClick("onUpdate" satisfies UpdateProfileReport);
+        screen.onClick("onDone" satisfies UpdateProfileReport);
+      },
+    );
+  }
+
+  addSocialMediaAccount(accountId: number, handle: string): Promise<void> {
+    return this.request(
+      (api) => api.addSocialMediaAccount(accountId, handle),
+      () => {},
+    );
+  }
+
+  /** Reloads the profile after any answer; the reload reports "onSuccess". */
+  removeSocialMediaAccount(screen: Presenter, linkId: number): Promise<void> {
+    return this.request(
+      (api) => api.removeSocialMediaAccount(linkId),
+      () => this.reloadProfile(screen),
+    );
+  }
+
+  deleteServiceProviderAccount(): Promise<void> {
+    return this.request(
+      (api) => api.deleteServiceProviderAccount(),
+      () => {},
+    );
+  }
+
+  deleteUserAccount(): Promise<void> {
+    return this.request(
+      (api) => api.deleteUserAccount(),
+      () => {},
+    );
+  }
+}
