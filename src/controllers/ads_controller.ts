@@ -1,0 +1,176 @@
+// The ad order form's requests: the countries and cities of one ad kind, and the order of one ad.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { BaseModel } from "../models/base_model";
+import { CitiesModel } from "../models/cities_model";
+import { CountriesModel } from "../models/country_model";
+import { ApiHandler } from "../network_services/api_handler";
+import { showToast } from "../platform/toast";
+import type { Presenter } from "../utils/net_utils";
+
+/** The same two list actions serve every ad kind. */
+export type AdsReport = "onGetCountriesForStory" | "onGetCitiesForStory" | "onSuccess";
+
+export const orderFailedText = "Something went wrong!";
+
+/** The texts of a refused order's "message": a text as it is, the texts inside a list or an object of field errors. */
+export function messageTexts(message: unknown): string[] {
+  if (typeof message === "string") return message.trim() === "" ? [] : [message];
+  if (Array.isArray(message)) return message.flatMap(messageTexts);
+  if (message !== null && typeof message === "object") return Object.values(message).flatMap(messageTexts);
+  return [];
+}
+
+export class AdsController extends Disposable {
+  /** One flag for every request: overlapping requests clear it when the first of them ends. */
+  loading = false;
+  countriesModel = new CountriesModel();
+  citiesModel = new CitiesModel();
+  /** The last accepted order; its "message" is the payment page's address. */
+  orderResult = new BaseModel();
+
+  constructor() {
+    super();
+    makeObservable<AdsController, "setLoading">(this, {
+      loading: observable,
+      countriesModel: observable.ref,
+      citiesModel: observable.ref,
+      orderResult: observable.ref,
+      setLoading: action,
+    });
+  }
+
+  private setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  private async list<T>(
+    screen: Presenter,
+    ask: (api: ApiHandler) => Promise<T | undefined>,
+    store: (reply: T) => void,
+    report: AdsReport,
+  ): Promise<void> {
+    this.setLoading(true);
+    try {
+      const reply = await ask(new ApiHandler());
+      // The "success" flag is not looked at; an empty reply (already logged) changes nothing.
+      if (reply === undefined || this.disposed) return;
+      runInAction(() => store(reply));
+      screen.onClick(report);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private async order(screen: Presenter, ask: (api: ApiHandler) => Promise<BaseModel | undefined>) {
+    this.setLoading(true);
+    try {
+      const reply = await ask(new ApiHandler());
+      if (this.disposed) return;
+      if (reply?.success === true) {
+        runInAction(() => (this.orderResult = reply));
+        screen.onClick("onSuccess");
+        return;
+      }
+      const texts = messageTexts(reply?.message);
+      void showToast(texts.length > 0 ? texts.join("\n") : orderFailedText);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  getCountriesForStory(screen: Presenter): Promise<void> {
+    return this.list(
+      screen,
+      (api) => api.getCountriesForStory(),
+      this.storeCountries,
+      "onGetCountriesForStory",
+    );
+  }
+
+  getCitiesForStory(screen: Presenter): Promise<void> {
+    return this.list(screen, (api) => api.getCitiesForStory(), this.storeCities, "onGetCitiesForStory");
+  }
+
+  getCountriesForBanner(screen: Presenter): Promise<void> {
+    return this.list(
+      screen,
+      (api) => api.getCountriesForBanner(),
+      this.storeCountries,
+      "onGetCountriesForStory",
+    );
+  }
+
+  getCitiesForBanner(screen: Presenter): Promise<void> {
+    return this.list(screen, (api) => api.getCitiesForBanner(), this.storeCities, "onGetCitiesForStory");
+  }
+
+  getCountriesForNotification(screen: Presenter): Promise<void> {
+    return this.list(
+      screen,
+      (api) => api.getCountriesForNotification(),
+      this.storeCountries,
+      "onGetCountriesForStory",
+    );
+  }
+
+  getCitiesForNotification(screen: Presenter): Promise<void> {
+    return this.list(
+      screen,
+      (api) => api.getCitiesForNotification(),
+      this.storeCities,
+      "onGetCitiesForStory",
+    );
+  }
+
+  private readonly storeCountries = (reply: CountriesModel) => (this.countriesModel = reply);
+  private readonly storeCities = (reply: CitiesModel) => (this.citiesModel = reply);
+
+  storeStory(
+    screen: Presenter,
+    image: File,
+    countryId: number,
+    cityId: number,
+    strDate: string,
+    expDate: string,
+    cost: number,
+    days: number,
+    otherLink: string,
+  ): Promise<void> {
+    return this.order(screen, (api) =>
+      api.storeStore(image, countryId, cityId, strDate, expDate, cost, days, otherLink),
+    );
+  }
+
+  storeBanner(
+    screen: Presenter,
+    image: File,
+    countryId: number,
+    cityId: number,
+    strDate: string,
+    expDate: string,
+    cost: number,
+    days: number,
+    otherLink: string,
+  ): Promise<void> {
+    return this.order(screen, (api) =>
+      api.storeBanner(image, countryId, cityId, strDate, expDate, cost, days, otherLink),
+    );
+  }
+
+  storeNotification(
+    screen: Presenter,
+    title: string,
+    description: string,
+    countryId: number,
+    cityId: number,
+    strDate: string,
+    strTime: string,
+    cost: number,
+    days: number,
+  ): Promise<void> {
+    return this.order(screen, (api) =>
+      api.storeNotification(title, description, countryId, cityId, strDate, strTime, cost, days),
+    );
+  }
+}
