@@ -1,0 +1,84 @@
+// The package history screen's data and requests: the history, the current package and its renewal.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../helpers/disposable";
+import { Logger } from "../helpers/logger";
+import { BaseModel } from "../models/base_model";
+import { CurrentPackageModel } from "../models/current_package_model";
+import { PackageHistoryModel } from "../models/package_history_model";
+import { ApiHandler } from "../network_services/api_handler";
+import type { Presenter } from "../utils/net_utils";
+
+export type CurrentPackageReport = "onSuccess" | "onFailed" | "onSuccessPayment" | "onFailedPayment";
+
+export class CurrentPackageController extends Disposable {
+  /** One flag for every request: overlapping requests clear it when the first of them ends. */
+  loading = false;
+  currentPackage = new CurrentPackageModel();
+  packageHistory = new PackageHistoryModel();
+  renewal = new BaseModel();
+
+  constructor() {
+    super();
+    makeObservable<CurrentPackageController, "setLoading">(this, {
+      loading: observable,
+      currentPackage: observable.ref,
+      packageHistory: observable.ref,
+      renewal: observable.ref,
+      setLoading: action,
+    });
+  }
+
+  private setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  private async request<T>(
+    screen: Presenter,
+    ask: (api: ApiHandler) => Promise<T | undefined>,
+    apply: (reply: T) => CurrentPackageReport,
+  ): Promise<boolean> {
+    this.setLoading(true);
+    try {
+      const reply = await ask(new ApiHandler());
+      if (reply === undefined || this.disposed) return false;
+      screen.onClick(runInAction(() => apply(reply)));
+      return true;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async getPackageHistory(screen: Presenter): Promise<void> {
+    await this.request(
+      screen,
+      (api) => api.getPackageHistory(),
+      (reply) => {
+        if (!this.packageHistory.equals(reply)) this.packageHistory = reply;
+        return reply.success === true ? "onSuccess" : "onFailed";
+      },
+    );
+  }
+
+  async getCurrentPackages(screen: Presenter): Promise<void> {
+    await this.request(
+      screen,
+      (api) => api.getCurrentPackages(),
+      (reply) => {
+        this.currentPackage = reply;
+        return reply.success === true ? "onSuccess" : "onFailed";
+      },
+    );
+  }
+
+  async renewPackagePayment(screen: Presenter): Promise<void> {
+    const answered = await this.request(
+      screen,
+      (api) => api.renewPackagePayment(),
+      (reply) => {
+        this.renewal = reply;
+        return reply.success === true ? "onSuccessPayment" : "onFailedPayment";
+      },
+    );
+    if (answered) void Logger.print("object");
+  }
+}

@@ -1,0 +1,93 @@
+// The payment page: the payment service's web page in an embedded web view. Reaching an address with
+// "/afterPayment" ends the payment and opens the screen that shows its result.
+import { observer } from "mobx-react-lite";
+import { useTranslation } from "react-i18next";
+import { Logger } from "../../helpers/logger";
+import { ScreenState, useScreenState } from "../../helpers/screen_state";
+import { PaymentType } from "../../models/enums";
+import { defineScreen, page, rootNavigator, type Page } from "../../platform/navigation";
+import { WebView } from "../../platform/web_view";
+import { BackIcon } from "../../widgets/icons";
+import { MyAppBar } from "../../widgets/my_appbar";
+import { MyAdsScreen } from "../ads/my_ads_screen";
+import { CurrentPackageScreen } from "../drawer/current_package_screen";
+import { UpdateProfileScreen } from "../drawer/update_profile_screen";
+import "./payment.css";
+
+export interface PaymentProps {
+  url: string;
+  paymentType: PaymentType;
+}
+
+const titles: Record<PaymentType, string> = {
+  renewPackage: "Renew Package",
+  upgradePackage: "Upgrade Package",
+  changePackage: "Change Package",
+  ad: "Ad",
+};
+
+/** The fixed English title of the page for `paymentType`. */
+export function paymentTitle(paymentType: PaymentType): string {
+  return titles[paymentType];
+}
+
+/** The screen that shows the result of a payment of `paymentType`. */
+export function resultPage(paymentType: PaymentType): Page {
+  switch (paymentType) {
+    case PaymentType.upgradePackage:
+    case PaymentType.changePackage:
+      return page(CurrentPackageScreen, {});
+    case PaymentType.renewPackage:
+      return page(UpdateProfileScreen, { isFromRegister: false });
+    case PaymentType.ad:
+      return page(MyAdsScreen, {});
+  }
+}
+
+export class _PaymentScreenState extends ScreenState {
+  constructor(readonly props: PaymentProps) {
+    super();
+  }
+
+  onClick(): void {}
+
+  /** The navigator opens nothing when the result screen is on top already, so repeats are harmless. */
+  onPageStarted(url: string): void {
+    void Logger.print(`Page started loading: ${url}`);
+    if (!url.includes("/afterPayment")) return;
+    void Logger.print("Payment successful. Changing page now.");
+    void rootNavigator().push(resultPage(this.props.paymentType), { transition: "none" });
+  }
+}
+
+export const PaymentScreen = defineScreen(
+  "PaymentScreen",
+  observer(function PaymentScreen(props: PaymentProps) {
+    const { t } = useTranslation();
+    const state = useScreenState(() => new _PaymentScreenState(props));
+    const title = paymentTitle(props.paymentType);
+    return (
+      <MyAppBar
+        title={<h1 className="payment-title">{title}</h1>}
+        leading={
+          <button
+            type="button"
+            className="app-bar-leading payment-back"
+            aria-label={t("back")}
+            onClick={() => rootNavigator().back()}
+          >
+            <BackIcon />
+          </button>
+        }
+        body={
+          <WebView
+            className="payment-web-view"
+            title={title}
+            initialUrl={props.url}
+            onPageStarted={(url) => state.onPageStarted(url)}
+          />
+        }
+      />
+    );
+  }),
+);

@@ -1,0 +1,83 @@
+// The embedded web view: an iframe that reports the start of every page whose address it can read,
+// that is every page served on the app's own origin. Pages of another origin load but go unreported.
+import { useEffect, useRef } from "react";
+
+/** Only web pages are loaded: an address of any other scheme (javascript:, data:, file:) is refused. */
+export function isLoadableUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+export interface WebViewProps {
+  initialUrl: string;
+  /** Called once for each page that starts loading, with its address. */
+  onPageStarted?: (url: string) => void;
+  /** The accessible name of the frame. */
+  title: string;
+  className?: string;
+}
+
+/** The document in the frame and its address, or nothing while it cannot be read (another origin). */
+function readable(frame: HTMLIFrameElement): { doc: Document; url: string } | undefined {
+  try {
+    const doc = frame.contentDocument;
+    const url = frame.contentWindow?.location.href;
+    if (doc === null || url === undefined || url === "about:blank") return undefined;
+    return { doc, url };
+  } catch {
+    return undefined;
+  }
+}
+
+export function WebView({ initialUrl, onPageStarted, title, className }: WebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const onStarted = useRef(onPageStarted);
+  useEffect(() => {
+    onStarted.current = onPageStarted;
+  }, [onPageStarted]);
+  const loadable = isLoadableUrl(initialUrl);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null || !loadable) return;
+    let reported: Document | undefined;
+    let poll: number | undefined;
+    const stopPoll = () => {
+      if (poll !== undefined) window.clearInterval(poll);
+      poll = undefined;
+    };
+    // A new document is readable from the moment its navigation commits, well before it has loaded.
+    const check = () => {
+      const seen = readable(frame);
+      if (seen === undefined || seen.doc === reported) return;
+      reported = seen.doc;
+      stopPoll();
+      seen.doc.defaultView?.addEventListener("pagehide", watch);
+      onStarted.current?.(seen.url);
+    };
+    // The page is being left: watch for the next one to start.
+    const watch = () => {
+      stopPoll();
+      poll = window.setInterval(check, 10);
+    };
+    const loaded = () => {
+      check();
+      stopPoll();
+    };
+    frame.addEventListener("load", loaded);
+    watch();
+    return () => {
+      stopPoll();
+      frame.removeEventListener("load", loaded);
+      reported?.defaultView?.removeEventListener("pagehide", watch);
+    };
+  }, [initialUrl, loadable]);
+
+  return (
+    <iframe ref={frameRef} className={className} title={title} src={loadable ? initialUrl : "about:blank"} />
+  );
+}
