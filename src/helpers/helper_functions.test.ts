@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { extractNumFromString, NumberFormatError } from "./helper_functions";
+import { extractNumFromString, NumberFormatError, vatFraction } from "./helper_functions";
 
 describe("extractNumFromString", () => {
   it.each([
@@ -14,5 +14,17 @@ describe("extractNumFromString", () => {
 
   it.each(["", "unlimited", "1|2", "1.2.3", "."])("fails with a number-format error for %j", (text) => {
     expect(() => extractNumFromString(text)).toThrow(NumberFormatError);
+  });
+});
+
+describe("vatFraction", () => {
+  it.each([
+    [15, 0.15],
+    [1, 0.01],
+    [12.5, 0.125],
+    [0, 0],
+    [undefined, 0],
+  ])("the tax answer %s is the rate %s", (answer, rate) => {
+    expect(vatFraction(answer)).toBeCloseTo(rate, 10);
   });
 });

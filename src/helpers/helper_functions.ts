@@ -14,3 +14,11 @@ export function extractNumFromString(text: string): number {
   if (!/^(\d+\.?\d*|\.\d+)$/.test(rest)) throw new NumberFormatError(`Invalid number: "${rest}"`);
   return Number(rest);
 }
+
+/**
+ * The tax lookup's answer as the fraction the price figures use: the backend writes the rate in percent
+ * ("15" for 15 %); no answer is no tax.
+ */
+export function vatFraction(percent: number | undefined): number {
+  return percent === undefined ? 0 : percent / 100;
+}

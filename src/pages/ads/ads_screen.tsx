@@ -1,5 +1,6 @@
 // The provider's order form for one paid ad of one kind: target, run, picture or texts, link target,
 // the cost, and "proceed", which sends the order and opens the payment page.
+import { vatFraction } from "../../helpers/helper_functions";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, type ReactNode } from "react";
@@ -196,7 +197,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
   private async loadVat(): Promise<void> {
     try {
       const percent = await this.getVat();
-      if (!this.disposed) runInAction(() => (this.vat = (percent ?? 0) / 100));
+      if (!this.disposed) runInAction(() => (this.vat = vatFraction(percent)));
     } catch (error) {
       Logger.print(error);
     }

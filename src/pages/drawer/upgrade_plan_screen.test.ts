@@ -4,7 +4,7 @@ import { PaymentType } from "../../models/enums";
 import { Offer, PlanModel } from "../../models/plan_model";
 import { ApiHandler } from "../../network_services/api_handler";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
-import { _UpgradeState, nameColor, tileRows, vatFraction } from "./upgrade_plan_screen";
+import { _UpgradeState, nameColor, tileRows } from "./upgrade_plan_screen";
 
 const fake = vi.hoisted(() => ({ toast: vi.fn((_message: string) => Promise.resolve()) }));
 vi.mock("../../utils/net_utils", async (original) => ({
@@ -73,14 +73,6 @@ describe("tile figures", () => {
     [undefined, 0xffd96c23],
   ])("the name %s is drawn in %i", (name, colour) => {
     expect(nameColor(name)).toBe(colour);
-  });
-
-  it.each([
-    [15, 0.15],
-    [0.15, 0.15],
-    [undefined, 0],
-  ])("the tax answer %s is the rate %s", (answer, rate) => {
-    expect(vatFraction(answer)).toBeCloseTo(rate, 10);
   });
 });
 

@@ -1,5 +1,6 @@
 // The package carousel: special offers and packages with their allowances, tax and price with tax,
 // and buy-now, which starts a purchase or a change of package on the payment page.
+import { vatFraction } from "../../helpers/helper_functions";
 import type { EmblaCarouselType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
 import { makeObservable, observable, action, runInAction } from "mobx";
@@ -35,15 +36,6 @@ const bronze = 0xffd96c23;
 export function nameColor(name: string | undefined): number {
   const lower = (name ?? "").toLowerCase();
   return lower === "diamond" || lower === "gold" ? gold : bronze;
-}
-
-/**
- * The tax lookup's answer as a fraction. The backend writes the rate in percent ("15"), while the tiles
- * work with a fraction (0.15); an answer above 1 can only be a percentage.
- */
-export function vatFraction(rate: number | undefined): number {
-  if (rate === undefined) return 0;
-  return rate > 1 ? rate / 100 : rate;
 }
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
