@@ -16,6 +16,7 @@ function describe(value: unknown): string {
   if (value instanceof JsonFraction) return `the number ${value.text}`;
   if (Array.isArray(value)) return "a list";
   if (typeof value === "string") return "a text";
+  if (typeof value === "number") return `the number ${value}`;
   return value === null ? "null" : typeof value;
 }
 
@@ -55,12 +56,13 @@ export function readText(o: JsonObject, ...keys: string[]): string | undefined {
   return value;
 }
 
-/** A JSON number written without a fraction or an exponent. */
+/** A JSON number written without a fraction or an exponent, within the safe integers (an id beyond 2^53 would
+ * arrive rounded to another id). */
 export function readInt(o: JsonObject, ...keys: string[]): number | undefined {
   const value = pick(o, keys);
   if (value === undefined) return undefined;
-  if (typeof value !== "number") throw new JsonKindError(hitKey, "an integer", value);
-  return value;
+  if (!Number.isSafeInteger(value)) throw new JsonKindError(hitKey, "a safe integer", value);
+  return value as number;
 }
 
 function finiteNumber(key: string, value: unknown, expected: string): number {
@@ -137,7 +139,15 @@ export function parseDateTime(text: string): Date {
   const trimmed = text.trim();
   if (!isoDateTime.test(trimmed)) throw new RangeError(`Invalid date format: ${text}`);
   const dateOnly = trimmed.length === 10;
-  const date = new Date(dateOnly ? `${trimmed}T00:00:00` : trimmed.replace(" ", "T").replace(",", "."));
+  // Date takes an offset only as ±hh:mm; ISO 8601 also writes it ±hhmm or ±hh.
+  const iso = trimmed
+    .replace(" ", "T")
+    .replace(",", ".")
+    .replace(
+      /([+-]\d{2}):?(\d{2})?$/,
+      (_all, hours: string, minutes?: string) => `${hours}:${minutes ?? "00"}`,
+    );
+  const date = new Date(dateOnly ? `${trimmed}T00:00:00` : iso);
   if (Number.isNaN(date.getTime())) throw new RangeError(`Invalid date: ${text}`);
   return date;
 }

@@ -88,11 +88,13 @@ const secretKeys = new Set(["tokan", "token", "password"]);
 function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (!isJsonObject(value)) return value;
-  const out: JsonObject = {};
-  for (const [key, entry] of Object.entries(value)) {
-    out[key] = secretKeys.has(key) && entry !== null ? "<hidden>" : redact(entry);
-  }
-  return out;
+  // fromEntries keeps a "__proto__" key as data, so the log shows it as it arrived.
+  return Object.fromEntries(
+    Object.entries(value).map(([key, entry]) => [
+      key,
+      secretKeys.has(key) && entry !== null ? "<hidden>" : redact(entry),
+    ]),
+  );
 }
 
 /** The reply body as logged: JSON with every token and password value hidden, at any depth. */
@@ -611,10 +613,10 @@ function readVat(json: JsonObject): number | undefined {
   const vat = asObject(json.vat, "vat");
   if (vat.status !== "enable") return undefined;
   const value = vat.value;
-  if (typeof value !== "string" || !decimalText.test(value.trim())) {
-    throw new JsonKindError("value", "a text holding a decimal number", value);
-  }
-  return Number(value.trim());
+  const rate = typeof value === "string" && decimalText.test(value.trim()) ? Number(value.trim()) : NaN;
+  // "1e999" has the form of a decimal number but no finite value.
+  if (!Number.isFinite(rate)) throw new JsonKindError("value", "a text holding a decimal number", value);
+  return rate;
 }
 
 function readNotifications(json: JsonObject): NotificationModel[] {

@@ -37,6 +37,8 @@ export class HttpStatusError extends Error {
   }
 }
 
+const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
+
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** "application/json", "text/json" and every "+json" subtype, parameters and letter case aside. */
@@ -84,7 +86,8 @@ export class HttpClient {
       void reply.body?.cancel();
       throw new HttpStatusError(reply.status);
     }
-    const text = await reply.text();
+    // Read as UTF-8 keeping a byte-order mark, which is no JSON; text() would drop it silently.
+    const text = utf8.decode(await reply.arrayBuffer());
     const json = isJsonContentType(reply.headers.get("Content-Type"));
     return { status: reply.status, headers: reply.headers, body: json ? decodeJson(text) : text };
   }

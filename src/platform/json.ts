@@ -238,9 +238,8 @@ export function plainJson(value: unknown): unknown {
   if (value instanceof JsonFraction) return value.value;
   if (Array.isArray(value)) return value.map(plainJson);
   if (value !== null && typeof value === "object") {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = plainJson(v);
-    return out;
+    // fromEntries defines each key, so a "__proto__" key stays data instead of setting the prototype.
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainJson(v)]));
   }
   return value;
 }

@@ -7,7 +7,10 @@ export type LaunchMode = "platformDefault" | "externalApplication";
 
 const allowedSchemes: ReadonlySet<string> = new Set(["http:", "https:", "tel:", "whatsapp:"]);
 
-/** `url` as a URL when it is absolute and its scheme is allowed; undefined otherwise. */
+/**
+ * `url` as a URL when it is absolute, its scheme is allowed and it carries no credentials; undefined
+ * otherwise. "https://bank.example@evil.example/" names evil.example, whatever it looks like.
+ */
 export function allowedUrl(url: string | URL): URL | undefined {
   let parsed: URL;
   try {
@@ -15,6 +18,7 @@ export function allowedUrl(url: string | URL): URL | undefined {
   } catch {
     return undefined;
   }
+  if (parsed.username !== "" || parsed.password !== "") return undefined;
   return allowedSchemes.has(parsed.protocol) ? parsed : undefined;
 }
 
