@@ -154,14 +154,16 @@ describe("against the stand-in", () => {
     expect(controller.reportReply.success).toBe(success);
   });
 
-  it("a refused request (signed out) reports and stores nothing", async () => {
+  it("signed out, the profile still loads, and a refused like reports and stores nothing", async () => {
     await spUtil!.remove("token");
     const { controller, screen } = setup();
-    const before = controller.profile;
     await controller.getProfile(screen, other);
+    const loaded = controller.profile;
+    expect(loaded.serviceProvider?.id).toBe(other);
+    screen.heard.length = 0;
     await controller.likeUnlike(screen, other);
     expect(screen.heard).toEqual([]);
-    expect(controller.profile).toBe(before);
+    expect(controller.profile).toBe(loaded);
     expect(controller.likeReply.success).toBeUndefined();
     expect(controller.isLoading).toBe(false);
   });
