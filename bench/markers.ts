@@ -1,6 +1,6 @@
 // From the all-providers reply to every marker on the home map, for 300 providers, in chromium: with a
 // cold picture cache and a warm one, against the same pass made one icon after the other.
-// Needs the standalone build: npx vite build --mode standalone && npx tsx bench/markers.ts
+// Needs the standalone build: npx vite build --mode standalone [--outDir DIR] && npx tsx bench/markers.ts [--dist DIR]
 import { chromium, type Browser } from "@playwright/test";
 import { startBackend } from "../dev-backend/server";
 import { serveApp } from "../scripts/serve";
@@ -56,7 +56,9 @@ async function measure(browser: Browser, appUrl: string, concurrency: number) {
 
 async function main() {
   const backend = await startBackend({ port: 0 });
-  const app = await serveApp({ root: "dist", backendUrl: backend.url });
+  const at = process.argv.indexOf("--dist");
+  const root = (at >= 0 ? process.argv[at + 1] : undefined) ?? process.env.BENCH_DIST ?? "dist";
+  const app = await serveApp({ root, backendUrl: backend.url });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const sequential = await measure(browser, app.url, 1);

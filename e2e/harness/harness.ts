@@ -1,5 +1,6 @@
 // A test page that runs the app's own platform modules in chromium, in the page and in a worker.
 import { ApiHandler } from "../../src/network_services/api_handler";
+import { fileCache } from "../../src/platform/file_cache";
 import { openPreferences } from "../../src/platform/preferences";
 import { init, spUtil } from "../../src/utils/net_utils";
 
@@ -54,6 +55,16 @@ const harness = {
         request.onerror = () => reject(request.error);
       };
     });
+  },
+  /** A file through the app's picture cache: its size and type, and how long the call took. */
+  async fileCacheGet(url: string): Promise<{ size: number; type: string; ms: number }> {
+    const started = performance.now();
+    const file = await fileCache().getFile(url);
+    return { size: file.size, type: file.type, ms: performance.now() - started };
+  },
+  /** Waits for the picture cache's index to reach its database. */
+  fileCacheFlush(): Promise<void> {
+    return fileCache().flush();
   },
 };
 

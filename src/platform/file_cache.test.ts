@@ -1,5 +1,6 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Logger } from "../helpers/logger";
 import {
   CacheIndex,
   databaseRunner,
@@ -7,6 +8,7 @@ import {
   FileCache,
   MemoryBytes,
   type SqlRunner,
+  type SqlStatement,
 } from "./file_cache";
 
 const day = 24 * 60 * 60 * 1000;
@@ -17,10 +19,31 @@ beforeAll(async () => {
   newDatabase = () => databaseRunner(new sqlite3.oo1.DB(":memory:", "c"));
 });
 
+/** A database whose transactions fail, or never finish, while `writes` says so. */
+function flakyDatabase() {
+  const inner = newDatabase();
+  const state = { writes: "work" as "work" | "fail" | "hang" };
+  const sql: SqlRunner = {
+    run: (text, bind) => inner.run(text, bind),
+    batch: (statements: readonly SqlStatement[]) => {
+      if (state.writes === "fail") return Promise.reject(new Error("disk I/O error"));
+      if (state.writes === "hang") return new Promise<void>(() => {});
+      return inner.batch(statements);
+    },
+  };
+  return { sql, state };
+}
+
+/** The URLs the database holds, as a restart would read them. */
+async function stored(sql: SqlRunner): Promise<string[]> {
+  const rows = await sql.run("SELECT url FROM cache_object ORDER BY url");
+  return rows.map((r) => String(r.url));
+}
+
 // A small world: one in-memory index, bytes in memory, a clock and a server that counts its downloads.
-function world(options: { maxObjects?: number } = {}) {
-  const sql = newDatabase();
-  const bytes = new MemoryBytes();
+function world(options: { maxObjects?: number; sql?: SqlRunner; bytes?: MemoryBytes } = {}) {
+  const sql = options.sql ?? newDatabase();
+  const bytes = options.bytes ?? new MemoryBytes();
   const clock = { now: 1_000_000 };
   const downloads: string[] = [];
   const server = new Map<string, string>();
@@ -126,9 +149,11 @@ describe("FileCache", () => {
   it("drops at start the files nobody asked for within the stale period", async () => {
     await w.cache.getFile("https://cdn.example/a.png");
     w.clock.now += 31 * day;
-    await w.make().getFile("https://cdn.example/b.png");
+    const next = w.make();
+    await next.getFile("https://cdn.example/b.png");
+    await next.flush();
     expect(await w.bytes.read("https://cdn.example/a.png")).toBeUndefined();
-    expect(await new CacheIndex(w.sql).get("https://cdn.example/a.png")).toBeUndefined();
+    expect(await stored(w.sql)).toEqual(["https://cdn.example/b.png"]);
   });
 
   it("starts a new index from empty bytes, so no file is left that it cannot evict", async () => {
@@ -142,21 +167,169 @@ describe("FileCache", () => {
   });
 });
 
+describe("FileCache with its index written in the background", () => {
+  const urls = Array.from({ length: 12 }, (_, i) => `https://cdn.example/${i}.png`);
+  let print: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    print = vi.spyOn(Logger, "print").mockResolvedValue(undefined);
+  });
+  afterEach(() => print.mockRestore());
+
+  function serve(w: ReturnType<typeof world>) {
+    for (const url of urls) w.server.set(url, url.slice(-6));
+  }
+
+  it.each(["fail", "hang"] as const)(
+    "answers callers while the database's writes %s, and logs a failure",
+    async (writes) => {
+      const db = flakyDatabase();
+      const w = world({ sql: db.sql });
+      serve(w);
+      await w.cache.getFile(urls[0]!); // opened and indexed while writes work
+      db.state.writes = writes;
+      expect(await text(await w.cache.getFile(urls[1]!))).toBe("/1.png");
+      expect(await text(await w.cache.getFile(urls[0]!))).toBe("/0.png");
+      expect(w.downloads).toEqual([urls[0], urls[1]]);
+      if (writes === "fail") {
+        await w.cache.flush();
+        expect(print).toHaveBeenCalledWith(expect.stringContaining("disk I/O error"));
+      }
+    },
+  );
+
+  it("writes what failed to be written with the next change", async () => {
+    const db = flakyDatabase();
+    const w = world({ sql: db.sql });
+    serve(w);
+    await w.cache.getFile(urls[0]!);
+    await w.cache.flush();
+    db.state.writes = "fail";
+    await w.cache.getFile(urls[1]!);
+    await w.cache.flush();
+    expect(await stored(db.sql)).toEqual([urls[0]]);
+
+    db.state.writes = "work";
+    await w.cache.getFile(urls[2]!);
+    await w.cache.flush();
+    expect(await stored(db.sql)).toEqual([urls[0], urls[1], urls[2]]);
+    await w.make().getFile(urls[1]!);
+    expect(w.downloads).toEqual([urls[0], urls[1], urls[2]]);
+  });
+
+  it("reads back after a restart the rows, evictions and touches it wrote", async () => {
+    const w = world({ maxObjects: 2 });
+    serve(w);
+    for (const url of [urls[0]!, urls[1]!, urls[0]!]) {
+      await w.cache.getFile(url);
+      w.clock.now += 1;
+    }
+    await w.cache.getFile(urls[2]!); // evicts 1, the least recently used
+    w.clock.now += 1;
+    await w.cache.getFile(urls[0]!); // 0 is now newer than 2
+    await w.cache.flush();
+    expect(await stored(w.sql)).toEqual([urls[0], urls[2]]);
+
+    // After a restart 0 is still newer than 2, so a new file evicts 2.
+    w.clock.now += 1;
+    const restarted = w.make();
+    await restarted.getFile(urls[3]!);
+    await restarted.flush();
+    expect(await stored(w.sql)).toEqual([urls[0], urls[3]]);
+    expect(await w.bytes.read(urls[2]!)).toBeUndefined();
+    await restarted.getFile(urls[0]!);
+    expect(w.downloads).toEqual([urls[0], urls[1], urls[2], urls[3]]);
+  });
+
+  it("shares downloads among many callers at once and keeps bytes and rows matching", async () => {
+    const w = world({ maxObjects: 5 });
+    serve(w);
+    const asked = Array.from({ length: 60 }, (_, i) => urls[i % urls.length]!);
+    const files = await Promise.all(asked.map((url) => w.cache.getFile(url)));
+    expect(await Promise.all(files.map(text))).toEqual(asked.map((url) => url.slice(-6)));
+    expect([...w.downloads].sort()).toEqual([...urls].sort());
+
+    await w.cache.flush();
+    const rows = await stored(w.sql);
+    expect(rows).toHaveLength(5);
+    const withBytes = [];
+    for (const url of urls) if (await w.bytes.read(url)) withBytes.push(url);
+    expect(withBytes.sort()).toEqual(rows);
+  });
+
+  it("does not lose a new download to the removal of its evicted bytes still under way", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    class SlowRemoval extends MemoryBytes {
+      override async remove(url: string) {
+        await gate;
+        await super.remove(url);
+      }
+    }
+    const w = world({ maxObjects: 1, bytes: new SlowRemoval() });
+    serve(w);
+    await w.cache.getFile(urls[0]!);
+    w.clock.now += 1;
+    await w.cache.getFile(urls[1]!); // evicts 0; its bytes go once the gate opens
+    w.clock.now += 1;
+    const again = w.cache.getFile(urls[0]!);
+    setTimeout(release, 20);
+    expect(await text(await again)).toBe("/0.png");
+    await w.cache.flush();
+    expect(await stored(w.sql)).toEqual([urls[0]]);
+    expect(await w.bytes.read(urls[0]!)).toBeDefined();
+  });
+});
+
 describe("CacheIndex", () => {
-  it("round-trips a row and replaces it on a second put", async () => {
-    const index = new CacheIndex(newDatabase());
+  const row = {
+    url: "https://cdn.example/a.png?x='1'",
+    contentType: "",
+    length: 0,
+    validUntil: 5,
+    touched: 1,
+  };
+
+  async function reopened(sql: SqlRunner) {
+    const index = new CacheIndex(sql);
+    await index.open();
+    return index;
+  }
+
+  it("round-trips a row through the database and replaces it on a second put", async () => {
+    const sql = newDatabase();
+    const index = new CacheIndex(sql);
     expect(await index.open()).toBe(true);
     expect(await index.open()).toBe(false);
-    const row = {
-      url: "https://cdn.example/a.png?x='1'",
-      contentType: "",
-      length: 0,
-      validUntil: 5,
-      touched: 1,
-    };
-    await index.put(row);
-    await index.put({ ...row, contentType: "image/jpeg", length: 12 });
-    expect(await index.get(row.url)).toEqual({ ...row, contentType: "image/jpeg", length: 12 });
-    expect(await index.get("https://cdn.example/other.png")).toBeUndefined();
+    index.put(row);
+    index.put({ ...row, contentType: "image/jpeg", length: 12 });
+    expect(index.get(row.url)).toEqual({ ...row, contentType: "image/jpeg", length: 12 });
+    await index.flush();
+    expect((await reopened(sql)).get(row.url)).toEqual({ ...row, contentType: "image/jpeg", length: 12 });
+    expect(index.get("https://cdn.example/other.png")).toBeUndefined();
+  });
+
+  it("writes a row evicted and put again in one batch as put", async () => {
+    const sql = newDatabase();
+    const index = await reopened(sql);
+    index.put(row);
+    await index.flush();
+    expect(index.evict(10, 5)).toEqual([row.url]);
+    index.put({ ...row, touched: 20 });
+    await index.flush();
+    expect((await reopened(sql)).get(row.url)).toEqual({ ...row, touched: 20 });
+  });
+
+  it("keeps the newer change when a failed write is tried again", async () => {
+    const db = flakyDatabase();
+    const index = await reopened(db.sql);
+    db.state.writes = "fail";
+    const spy = vi.spyOn(Logger, "print").mockResolvedValue(undefined);
+    index.put(row);
+    await index.flush();
+    db.state.writes = "work";
+    index.touch(row.url, 9);
+    await index.flush();
+    spy.mockRestore();
+    expect((await reopened(db.sql)).get(row.url)).toEqual({ ...row, touched: 9 });
   });
 });

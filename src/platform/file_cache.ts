@@ -7,9 +7,16 @@ import { Logger } from "../helpers/logger";
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
-/** Runs one statement and answers its rows. */
+export interface SqlStatement {
+  sql: string;
+  bind?: readonly SqlValue[];
+}
+
 export interface SqlRunner {
+  /** Runs one statement and answers its rows. */
   run(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all of them or, when one fails, none. */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
 }
 
 /** Runs statements on a database handle in this memory (the worker's, or a test's). */
@@ -17,6 +24,10 @@ export function databaseRunner(db: Database): SqlRunner {
   return {
     run: async (sql, bind = []) =>
       db.exec({ sql, bind: [...bind], rowMode: "object", returnValue: "resultRows" }) as SqlRow[],
+    batch: async (statements) =>
+      db.transaction(() => {
+        for (const { sql, bind = [] } of statements) db.exec({ sql, bind: [...bind] });
+      }),
   };
 }
 
@@ -30,66 +41,139 @@ export interface IndexRow {
   touched: number;
 }
 
-/** The index of cached files. */
+/** What a URL's row is to become in the database: the row, or gone when null. */
+interface Change {
+  row: IndexRow | null;
+  /** The row was deleted before it was put again, so it is inserted anew (last in insertion order). */
+  deleted: boolean;
+}
+
+const upsert = `INSERT INTO cache_object (url, content_type, length, valid_until, touched) VALUES (?, ?, ?, ?, ?)
+  ON CONFLICT (url) DO UPDATE SET content_type = excluded.content_type, length = excluded.length,
+    valid_until = excluded.valid_until, touched = excluded.touched`;
+const remove = "DELETE FROM cache_object WHERE url = ?";
+
+function statements(url: string, change: Change): SqlStatement[] {
+  const { row } = change;
+  const put = row && { sql: upsert, bind: [url, row.contentType, row.length, row.validUntil, row.touched] };
+  if (!put) return [{ sql: remove, bind: [url] }];
+  return change.deleted ? [{ sql: remove, bind: [url] }, put] : [put];
+}
+
+/**
+ * The index of cached files: read from the database once at open and answered from memory after that.
+ * Changes go to the database behind the callers' backs, those made meanwhile together in one transaction;
+ * a write that fails is logged and tried again with the next one.
+ */
 export class CacheIndex {
+  /** By URL, in the order the rows were inserted (the database's rowid order). */
+  private readonly rows = new Map<string, IndexRow>();
+  private pending = new Map<string, Change>();
+  private writing: Promise<void> | undefined;
+
   constructor(private readonly sql: SqlRunner) {}
 
-  /** Creates the table when missing; answers true when it had to (nothing was indexed before). */
+  /** Creates the table when missing and reads the rows; answers true when it had to (nothing was indexed before). */
   async open(): Promise<boolean> {
     const existing = await this.sql.run(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'cache_object'",
     );
-    await this.sql.run(
-      `CREATE TABLE IF NOT EXISTS cache_object (
-        url TEXT PRIMARY KEY NOT NULL,
-        content_type TEXT NOT NULL,
-        length INTEGER NOT NULL,
-        valid_until INTEGER NOT NULL,
-        touched INTEGER NOT NULL
-      )`,
+    await this.sql.batch([
+      {
+        sql: `CREATE TABLE IF NOT EXISTS cache_object (
+          url TEXT PRIMARY KEY NOT NULL,
+          content_type TEXT NOT NULL,
+          length INTEGER NOT NULL,
+          valid_until INTEGER NOT NULL,
+          touched INTEGER NOT NULL
+        )`,
+      },
+      { sql: "CREATE INDEX IF NOT EXISTS cache_object_touched ON cache_object (touched)" },
+    ]);
+    const rows = await this.sql.run(
+      "SELECT url, content_type, length, valid_until, touched FROM cache_object ORDER BY rowid",
     );
-    await this.sql.run("CREATE INDEX IF NOT EXISTS cache_object_touched ON cache_object (touched)");
+    this.rows.clear();
+    for (const row of rows) {
+      const url = String(row.url);
+      this.rows.set(url, {
+        url,
+        contentType: String(row.content_type),
+        length: Number(row.length),
+        validUntil: Number(row.valid_until),
+        touched: Number(row.touched),
+      });
+    }
     return existing.length === 0;
   }
 
-  async get(url: string): Promise<IndexRow | undefined> {
-    const [row] = await this.sql.run(
-      "SELECT url, content_type, length, valid_until, touched FROM cache_object WHERE url = ?",
-      [url],
-    );
-    if (row === undefined) return undefined;
-    return {
-      url: String(row.url),
-      contentType: String(row.content_type),
-      length: Number(row.length),
-      validUntil: Number(row.valid_until),
-      touched: Number(row.touched),
-    };
+  get(url: string): IndexRow | undefined {
+    const row = this.rows.get(url);
+    return row && { ...row };
   }
 
-  async put(row: IndexRow): Promise<void> {
-    await this.sql.run(
-      `INSERT INTO cache_object (url, content_type, length, valid_until, touched) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (url) DO UPDATE SET content_type = excluded.content_type, length = excluded.length,
-         valid_until = excluded.valid_until, touched = excluded.touched`,
-      [row.url, row.contentType, row.length, row.validUntil, row.touched],
-    );
+  put(row: IndexRow): void {
+    this.rows.set(row.url, { ...row });
+    this.change(row.url, { ...row });
   }
 
-  async touch(url: string, at: number): Promise<void> {
-    await this.sql.run("UPDATE cache_object SET touched = ? WHERE url = ?", [at, url]);
+  touch(url: string, at: number): void {
+    const row = this.rows.get(url);
+    if (row === undefined) return;
+    row.touched = at;
+    this.change(url, { ...row });
   }
 
   /** Drops the rows not asked for since `unusedSince` and those beyond the `keep` most recent; answers their URLs. */
-  async evict(unusedSince: number, keep: number): Promise<string[]> {
-    const rows = await this.sql.run(
-      `SELECT url FROM cache_object WHERE touched < ?
-       UNION SELECT url FROM (SELECT url FROM cache_object ORDER BY touched DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-      [unusedSince, keep],
-    );
-    const urls = rows.map((r) => String(r.url));
-    for (const url of urls) await this.sql.run("DELETE FROM cache_object WHERE url = ?", [url]);
-    return urls;
+  evict(unusedSince: number, keep: number): string[] {
+    const gone = new Set<string>();
+    for (const row of this.rows.values()) if (row.touched < unusedSince) gone.add(row.url);
+    if (this.rows.size > keep) {
+      // Most recent first; of two touched at once, the later inserted.
+      const order = [...this.rows.values()].reverse().sort((a, b) => b.touched - a.touched);
+      for (const row of order.slice(Math.max(0, keep))) gone.add(row.url);
+    }
+    for (const url of gone) {
+      this.rows.delete(url);
+      this.change(url, null);
+    }
+    return [...gone];
+  }
+
+  /** Resolves once the changes made so far have been written (or have failed to be). */
+  async flush(): Promise<void> {
+    while (this.writing) await this.writing;
+  }
+
+  private change(url: string, row: IndexRow | null): void {
+    const before = this.pending.get(url);
+    // A row deleted and put again is inserted anew, as it would have been had each change been written.
+    const deleted = row !== null && (before?.row === null || before?.deleted === true);
+    this.pending.set(url, { row, deleted });
+    this.writing ??= this.write();
+  }
+
+  private async write(): Promise<void> {
+    // Let the caller's other changes of this turn join the batch.
+    await Promise.resolve();
+    while (this.pending.size > 0) {
+      const batch = this.pending;
+      this.pending = new Map();
+      try {
+        await this.sql.batch([...batch].flatMap(([url, change]) => statements(url, change)));
+      } catch (error) {
+        Logger.print(`file cache: index not written (${String(error)})`);
+        // The transaction wrote none of it; whatever changed since is newer.
+        for (const [url, change] of batch) {
+          const later = this.pending.get(url);
+          if (later === undefined) this.pending.set(url, change);
+          else if (change.row === null || change.deleted)
+            this.pending.set(url, { ...later, deleted: later.row !== null });
+        }
+        break;
+      }
+    }
+    this.writing = undefined;
   }
 }
 
@@ -102,10 +186,13 @@ export interface ByteStore {
 }
 
 class CacheStorageBytes implements ByteStore {
+  private cache: Promise<Cache> | undefined;
+
   constructor(private readonly name: string) {}
 
   private open(): Promise<Cache> {
-    return caches.open(this.name);
+    this.cache ??= caches.open(this.name);
+    return this.cache;
   }
   async read(url: string): Promise<Blob | undefined> {
     const reply = await (await this.open()).match(url);
@@ -119,6 +206,7 @@ class CacheStorageBytes implements ByteStore {
     await (await this.open()).delete(url);
   }
   async clear(): Promise<void> {
+    this.cache = undefined;
     await caches.delete(this.name);
   }
 }
@@ -163,6 +251,8 @@ export interface FileCacheOptions {
 
 const day = 24 * 60 * 60 * 1000;
 
+const log = (error: unknown) => Logger.print(`file cache: ${String(error)}`);
+
 export class FileCache {
   private readonly index: CacheIndex;
   private readonly bytes: ByteStore;
@@ -170,7 +260,10 @@ export class FileCache {
   private readonly now: () => number;
   private readonly maxObjects: number;
   private readonly stalePeriodMs: number;
+  /** By URL: every caller meanwhile shares the one download. */
   private readonly loading = new Map<string, Promise<Blob>>();
+  /** Bytes being removed, by URL; the next download of one waits for its removal. */
+  private readonly removing = new Map<string, Promise<void>>();
   private ready: Promise<void> | undefined;
 
   constructor(options: FileCacheOptions) {
@@ -186,14 +279,21 @@ export class FileCache {
     this.ready ??= (async () => {
       // Bytes that no index row names could never be evicted, so a new index starts from empty.
       if (await this.index.open()) await this.bytes.clear();
-      await this.evict();
+      this.evict();
     })();
     return this.ready;
   }
 
-  private async evict(): Promise<void> {
-    const gone = await this.index.evict(this.now() - this.stalePeriodMs, this.maxObjects);
-    for (const url of gone) await this.bytes.remove(url);
+  private evict(): void {
+    for (const url of this.index.evict(this.now() - this.stalePeriodMs, this.maxObjects)) {
+      const done: Promise<void> = (this.removing.get(url) ?? Promise.resolve())
+        .then(() => this.bytes.remove(url))
+        .catch(log)
+        .finally(() => {
+          if (this.removing.get(url) === done) this.removing.delete(url);
+        });
+      this.removing.set(url, done);
+    }
   }
 
   /** The file at `url` (http or https), downloaded on first use; several callers share one download. */
@@ -208,41 +308,60 @@ export class FileCache {
     return made;
   }
 
+  /** Resolves once what the cache has been asked so far is indexed (or has failed to be). */
+  async flush(): Promise<void> {
+    await this.ready?.catch(() => undefined);
+    while (this.loading.size > 0 || this.removing.size > 0) {
+      await Promise.allSettled([...this.loading.values(), ...this.removing.values()]);
+    }
+    await this.index.flush();
+  }
+
   private async load(url: string): Promise<Blob> {
+    await this.removing.get(url);
     const now = this.now();
-    const row = await this.index.get(url);
+    const row = this.index.get(url);
     const kept = row === undefined ? undefined : await this.bytes.read(url);
     if (row !== undefined && kept !== undefined && row.validUntil > now) {
-      this.index.touch(url, now).catch((error: unknown) => Logger.print(`file cache: ${String(error)}`));
+      this.index.touch(url, now);
       return kept;
     }
+    let file: Blob;
     try {
-      return await this.fetchAndKeep(url, now);
+      file = await this.download(url);
     } catch (error) {
       // Out of date is better than nothing while the network fails.
       if (kept !== undefined) return kept;
       throw error;
     }
+    await this.keep(url, file, now);
+    return file;
   }
 
-  private async fetchAndKeep(url: string, now: number): Promise<Blob> {
-    const bytes = await this.download(url);
-    await this.bytes.write(url, bytes);
-    await this.index.put({
+  /** Keeps downloaded bytes and indexes them; the caller gets the bytes even when they cannot be kept. */
+  private async keep(url: string, file: Blob, now: number): Promise<void> {
+    try {
+      await this.bytes.write(url, file);
+    } catch (error) {
+      log(error);
+      return;
+    }
+    this.index.put({
       url,
-      contentType: bytes.type,
-      length: bytes.size,
+      contentType: file.type,
+      length: file.size,
       validUntil: now + this.stalePeriodMs,
       touched: now,
     });
-    await this.evict();
-    return bytes;
+    this.evict();
   }
 }
 
-type WorkerReply = { id: number; rows: SqlRow[] } | { id: number; error: string };
+export type WorkerRequest =
+  { id: number; sql: string; bind: readonly SqlValue[] } | { id: number; batch: readonly SqlStatement[] };
+export type WorkerReply = { id: number; rows: SqlRow[] } | { id: number; error: string };
 
-/** Statements run by the cache's worker, one after another. */
+/** Statements run by the cache's worker, in the order they are sent. */
 function workerRunner(): SqlRunner {
   const worker = new Worker(new URL("../workers/file_cache_worker.ts", import.meta.url), {
     type: "module",
@@ -262,14 +381,16 @@ function workerRunner(): SqlRunner {
     for (const call of waiting.values()) call.reject(broken);
     waiting.clear();
   };
+  const send = (request: WorkerRequest) =>
+    new Promise<SqlRow[]>((resolve, reject) => {
+      if (broken) return reject(broken);
+      waiting.set(request.id, { resolve, reject });
+      worker.postMessage(request);
+    });
   return {
-    run(sql, bind = []) {
-      if (broken) return Promise.reject(broken);
-      const id = nextId++;
-      return new Promise((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        worker.postMessage({ id, sql, bind });
-      });
+    run: (sql, bind = []) => send({ id: nextId++, sql, bind }),
+    batch: async (batch) => {
+      await send({ id: nextId++, batch });
     },
   };
 }

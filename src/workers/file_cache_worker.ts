@@ -1,7 +1,7 @@
 // The picture cache's SQLite: in OPFS through the sync-access-handle pool where the browser offers it
 // (no cross-origin isolation needed), else in memory. Runs the statements the cache sends, in order.
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { databaseRunner, type SqlRunner, type SqlValue } from "../platform/file_cache";
+import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import { databaseRunner, type SqlRunner, type WorkerRequest } from "../platform/file_cache";
 
 // The library tries its other OPFS store first, which needs cross-origin isolation, and warns when it
 // cannot have it; that is expected here.
@@ -14,24 +14,59 @@ Object.assign(globalThis, {
   },
 });
 
+const file = "/file-cache.sqlite3";
+// A failed install is otherwise answered again from the library's memory of it.
+const poolOptions = { name: "file-cache-pool", forceReinitIfPreviouslyFailed: true };
+
+/**
+ * A cache may lose its last writes: no syncing, and one connection that keeps its lock. The pool has no
+ * shared memory, so no write-ahead log; the rollback journal stays, so a crash mid-write rolls back.
+ */
+function tune(db: Database): Database {
+  db.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = OFF");
+  return db;
+}
+
+/** What the browser says when another worker still has the pool's files open. */
+const held = /NoModificationAllowed|Access Handle/i;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 async function openDatabase(): Promise<SqlRunner> {
   const sqlite3 = await sqlite3InitModule();
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "file-cache-pool" });
-    return databaseRunner(new pool.OpfsSAHPoolDb("/file-cache.sqlite3"));
-  } catch (error) {
-    console.log(`file cache: index kept in memory (${String(error)})`);
-    return databaseRunner(new sqlite3.oo1.DB(":memory:", "c"));
+  // Right after a reload the previous page's worker may still hold the pool's files for a moment.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+      let db = new pool.OpfsSAHPoolDb(file);
+      try {
+        tune(db).exec("SELECT count(*) FROM sqlite_master");
+      } catch (error) {
+        // An unreadable index is started again; the page then drops the bytes it named.
+        console.log(`file cache: index unreadable, starting again (${String(error)})`);
+        db.close();
+        pool.unlink(file);
+        db = tune(new pool.OpfsSAHPoolDb(file));
+      }
+      return databaseRunner(db);
+    } catch (error) {
+      if (attempt < 5 && held.test(String(error))) {
+        await pause(100 * 2 ** attempt);
+        continue;
+      }
+      console.log(`file cache: index kept in memory (${String(error)})`);
+      return databaseRunner(new sqlite3.oo1.DB(":memory:", "c"));
+    }
   }
 }
 
 const database = openDatabase();
 let queue: Promise<unknown> = Promise.resolve();
 
-self.onmessage = ({ data }: MessageEvent<{ id: number; sql: string; bind: SqlValue[] }>) => {
+self.onmessage = ({ data }: MessageEvent<WorkerRequest>) => {
   queue = queue.then(async () => {
     try {
-      const rows = await (await database).run(data.sql, data.bind);
+      const db = await database;
+      const rows = "batch" in data ? (await db.batch(data.batch), []) : await db.run(data.sql, data.bind);
       self.postMessage({ id: data.id, rows });
     } catch (error) {
       self.postMessage({ id: data.id, error: String(error) });
