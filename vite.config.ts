@@ -1,15 +1,124 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { Plugin, ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
 
+/** Marks the place in the built service worker where the app shell's file list goes. */
+const shellMarker = "@@app-shell@@";
+
+/** The application title: VITE_APP_TITLE, else the name the manifest in public/ carries. */
+function appTitle(config: ResolvedConfig): string {
+  const setting = config.env.VITE_APP_TITLE as string | undefined;
+  if (setting) return setting;
+  const manifest = JSON.parse(readFileSync(join(config.publicDir, "manifest.webmanifest"), "utf8")) as {
+    name: string;
+  };
+  return manifest.name;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
+
+/** The page title and the web app manifest's name follow the application title setting. */
+function titlePlugin(): Plugin {
+  let config: ResolvedConfig;
+  const manifest = () => {
+    const text = JSON.parse(readFileSync(join(config.publicDir, "manifest.webmanifest"), "utf8")) as object;
+    const title = appTitle(config);
+    return JSON.stringify({ ...text, name: title, short_name: title }, null, 2) + "\n";
+  };
+  return {
+    name: "app-title",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: (html) =>
+      html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appTitle(config))}</title>`),
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split("?")[0] !== "/manifest.webmanifest") return next();
+        res.setHeader("content-type", "application/manifest+json");
+        res.end(manifest());
+      });
+    },
+    // public/ is copied before the bundle is written, so the copy is rewritten here.
+    writeBundle(options) {
+      writeFileSync(join(options.dir ?? config.build.outDir, "manifest.webmanifest"), manifest());
+    },
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"));
+}
+
+/**
+ * Writes the app shell into the built service worker: every file the build emitted and everything
+ * under public/, less source maps, WOFF fonts and the service worker itself, and a version that changes with
+ * their contents (so a new build is a new sw.js, which the browser installs).
+ */
+function appShellPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "app-shell",
+    enforce: "post",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    config: (_user, { command }) => ({
+      // Outside a build (dev server, unit tests) the shell is empty.
+      define: {
+        __APP_SHELL__: JSON.stringify(command === "build" ? shellMarker : '{"version":"dev","files":[]}'),
+      },
+    }),
+    generateBundle(_options, bundle) {
+      const worker = Object.values(bundle).find((file) => file.type === "chunk" && file.fileName === "sw.js");
+      if (worker?.type !== "chunk") return;
+      const version = createHash("sha256");
+      const files: string[] = [];
+      const take = (name: string, contents: string | Uint8Array) => {
+        // Every browser the app supports reads WOFF2; the older WOFF copies are left to the network.
+        if (name === "sw.js" || name.endsWith(".map") || name.endsWith(".woff")) return;
+        files.push(name);
+        version.update(name).update(contents);
+      };
+      for (const file of Object.values(bundle))
+        take(file.fileName, file.type === "chunk" ? file.code : file.source);
+      for (const name of filesUnder(config.publicDir)) take(name, readFileSync(join(config.publicDir, name)));
+      version.update(appTitle(config));
+      if (!files.includes("index.html")) files.push("index.html");
+      files.sort();
+      const shell = JSON.stringify({ version: version.digest("hex").slice(0, 16), files });
+      const marker = new RegExp(`(["'\`])${shellMarker}\\1`, "g");
+      if (!marker.test(worker.code)) throw new Error("app-shell: the service worker has no shell marker");
+      worker.code = worker.code.replace(marker, () => JSON.stringify(shell));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), titlePlugin(), appShellPlugin()],
   build: {
     target: "es2022",
     sourcemap: true,
-    rollupOptions: {
+    rolldownOptions: {
       // The service worker is a second entry, emitted at the root as sw.js so its scope is the app.
       input: { index: "index.html", sw: "src/workers/service_worker.ts" },
-      output: { entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js") },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+        // Libraries that change less often than the app keep their own chunks, so a new build of the
+        // app leaves them cached.
+        codeSplitting: {
+          groups: [
+            { name: "maplibre", test: /node_modules[\\/]maplibre-gl[\\/]/ },
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+          ],
+        },
+      },
     },
   },
   worker: { format: "es" },
