@@ -59,6 +59,8 @@ export async function main(): Promise<void> {
       <MyApp />
     </I18nextProvider>,
   );
+  // The map's chunk loads while the splash screen shows, not after it.
+  void import("./platform/map_view").catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
 }
 
 void main();

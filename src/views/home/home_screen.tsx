@@ -2,7 +2,7 @@
 // strips, the unread-count poll and the exit confirmation.
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { HomeController, type HomeReport } from "../../controllers/home_controller";
 import { Logger } from "../../helpers/logger";
@@ -20,7 +20,6 @@ import {
   type MapController,
   type MapMarker,
 } from "../../platform/map";
-import { MapView } from "../../platform/map_view";
 import {
   defineScreen,
   navigatorKey,
@@ -42,6 +41,10 @@ import { adsCoordinate, groupStories, nextBannerIndex, webLink } from "./home_fe
 import { BannerStrip, HomeTopBar, PageController, StoryStrip, TagStrip } from "./home_widgets";
 import { markerSnippet, MarkerIcons, packageLook, parseCoordinate } from "./marker_icons";
 import "./home.css";
+
+// The map library is most of the app's code: it loads in a chunk of its own (start-up asks for it
+// early, so it is usually there when the splash screen gives way).
+const MapView = lazy(() => import("../../platform/map_view").then((m) => ({ default: m.MapView })));
 
 type HomeAction = HomeReport;
 
@@ -364,29 +367,31 @@ export const HomeScreen = defineScreen(
       >
         <DrawerWatcher onChange={state.reloadProviders} />
         <div className="home">
-          <MapView
-            initialCameraPosition={state.cameraPosition}
-            markers={state.markers}
-            myLocation={state.currentPosition}
-            onMapCreated={state.onMapCreated}
-            onCameraMove={state.onCameraMove}
-            settings={{
-              compassEnabled: false,
-              zoomControlsEnabled: false,
-              myLocationEnabled: true,
-              myLocationButtonEnabled: false,
-              mapToolbarEnabled: true,
-              mapType: "normal",
-              rotateGesturesEnabled: true,
-              scrollGesturesEnabled: true,
-              zoomGesturesEnabled: true,
-              tiltGesturesEnabled: true,
-              buildingsEnabled: true,
-              indoorViewEnabled: false,
-              trafficEnabled: false,
-              padding: { bottom: duPx(240) },
-            }}
-          />
+          <Suspense fallback={<div className="map-view" />}>
+            <MapView
+              initialCameraPosition={state.cameraPosition}
+              markers={state.markers}
+              myLocation={state.currentPosition}
+              onMapCreated={state.onMapCreated}
+              onCameraMove={state.onCameraMove}
+              settings={{
+                compassEnabled: false,
+                zoomControlsEnabled: false,
+                myLocationEnabled: true,
+                myLocationButtonEnabled: false,
+                mapToolbarEnabled: true,
+                mapType: "normal",
+                rotateGesturesEnabled: true,
+                scrollGesturesEnabled: true,
+                zoomGesturesEnabled: true,
+                tiltGesturesEnabled: true,
+                buildingsEnabled: true,
+                indoorViewEnabled: false,
+                trafficEnabled: false,
+                padding: { bottom: duPx(240) },
+              }}
+            />
+          </Suspense>
           <div className="home-top">
             <HomeTopBar controller={state.searchController} />
             <StoryStrip groups={state.storyGroups} onOpen={(g) => state.openStories(g)} />
