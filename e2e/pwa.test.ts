@@ -27,8 +27,7 @@ test("index.html links a manifest that installs the app", async ({ page }) => {
   const manifest = await reply.json();
 
   // The name follows the application title setting, which the root shows in upper case.
-  await expect(page).toHaveTitle(/\S/);
-  expect(manifest.name.toUpperCase()).toBe(await page.title());
+  await expect(page).toHaveTitle(manifest.name.toUpperCase());
   expect(manifest).toMatchObject({ display: "standalone", orientation: "portrait", theme_color: "#27AA9C" });
   expect(manifest.launch_handler.client_mode).toContain("focus-existing");
   const scope = new URL(manifest.scope, manifestUrl).href;

@@ -305,8 +305,13 @@ test("the language switch redraws the whole app in Arabic and back, and survives
   await expect(page.locator(".app")).toHaveCSS("font-family", /Tajawal/);
   // The menu under it is redrawn in Arabic, on the right.
   await expect(menuPanel(page).getByRole("button", { name: "تغيير اللغة" })).toBeVisible();
-  const panel = (await menuPanel(page).boundingBox())!;
-  expect(panel.x + panel.width).toBeCloseTo(page.viewportSize()!.width, 0);
+  // Once its slide has ended, the panel stands against the right edge.
+  await expect
+    .poll(async () => {
+      const panel = await menuPanel(page).boundingBox();
+      return panel ? Math.round(panel.x + panel.width) : undefined;
+    })
+    .toBe(page.viewportSize()!.width);
   await page.screenshot({ path: test.info().outputPath("menu-ar.png") });
   await page.keyboard.press("Escape");
   await expect(barButton(page, /^الدردشة$/)).toBeVisible();
