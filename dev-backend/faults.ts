@@ -1,9 +1,11 @@
-// Test hooks: misbehaving replies on demand ("/__test/fail") and a way back to the seed ("/__test/reset").
+// Test hooks: misbehaving replies on demand ("/__test/fail"), an end to them that keeps the state
+// ("/__test/recover") and a way back to the seed ("/__test/reset").
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { API_PREFIX } from "./http";
 
-export type FaultKind = "status500" | "notJson" | "wrongKind";
-const faultKinds: readonly string[] = ["status500", "notJson", "wrongKind"];
+/** "hang" holds the request unanswered until recover, reset or close, then answers 504 (a time-out). */
+export type FaultKind = "status500" | "notJson" | "wrongKind" | "hang";
+const faultKinds: readonly string[] = ["status500", "notJson", "wrongKind", "hang"];
 
 interface Fault {
   kind: FaultKind;
@@ -29,6 +31,14 @@ const wrongKindRequests = new WeakSet<FastifyRequest>();
 
 export function faultRoutes(app: FastifyInstance, reset: () => void): void {
   const faults = new Map<string, Fault>();
+  /** Wakes the requests held by "hang". */
+  let releaseHung: () => void = () => {};
+  let hung = new Promise<void>((resolve) => (releaseHung = resolve));
+  const recover = () => {
+    faults.clear();
+    releaseHung();
+    hung = new Promise<void>((resolve) => (releaseHung = resolve));
+  };
 
   /** A fault set for "like" applies to "like/12" as well; one set for "like/12" only to that. */
   const take = (endpoint: string): FaultKind | undefined => {
@@ -50,7 +60,13 @@ export function faultRoutes(app: FastifyInstance, reset: () => void): void {
         .type("text/html; charset=utf-8")
         .send("<!doctype html><p>Service unavailable</p>");
     if (kind === "wrongKind") wrongKindRequests.add(req);
+    if (kind === "hang") {
+      await hung;
+      return reply.code(504).send({ success: false, message: "Gateway Timeout" });
+    }
   });
+  // Held requests would keep the server from closing.
+  app.addHook("preClose", async () => releaseHung());
 
   // "success" as the text "true": every reader of the app refuses a reply whose flag is not a flag.
   app.addHook("preSerialization", async (req, _reply, payload) => {
@@ -58,8 +74,13 @@ export function faultRoutes(app: FastifyInstance, reset: () => void): void {
     return { ...(payload as Record<string, unknown>), success: "true" };
   });
 
+  app.post("/__test/recover", async () => {
+    recover();
+    return { success: true, message: "Every endpoint is itself again" };
+  });
+
   app.post("/__test/reset", async () => {
-    faults.clear();
+    recover();
     reset();
     return { success: true, message: "Back to the seed" };
   });
@@ -76,7 +97,10 @@ export function faultRoutes(app: FastifyInstance, reset: () => void): void {
     )
       return reply
         .code(400)
-        .send({ success: false, message: 'Give "path" and a "kind" of status500, notJson or wrongKind.' });
+        .send({
+          success: false,
+          message: 'Give "path" and a "kind" of status500, notJson, wrongKind or hang.',
+        });
     if (typeof times !== "number" || !Number.isInteger(times) || times < 1)
       return reply
         .code(400)

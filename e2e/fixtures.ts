@@ -1,6 +1,13 @@
 // Each test worker runs its own backend stand-in and app server; every test starts from the seed
 // with a fresh browser context (empty storage).
-import { test as base, expect, type Page } from "@playwright/test";
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+  type Request,
+} from "@playwright/test";
 import { startBackend } from "../dev-backend/server";
 import { serveApp } from "../scripts/serve";
 
@@ -13,7 +20,43 @@ export interface Stack {
   harnessUrl: string;
 }
 
-export const test = base.extend<{ resetBackend: void }, { stack: Stack }>({
+const secretName = String.raw`(?:tokan|token|password)`;
+/** A secret key given a value: JSON ("tokan":"abc", "password":12) or a form or text line (token: abc). */
+const secretValue = [
+  new RegExp(String.raw`"${secretName}"\s*:\s*(?!null\b|"<hidden>"|""|\[\]|\{\})[^\s,}\]]`, "i"),
+  new RegExp(String.raw`\b${secretName}\s*[:=]\s*(?!null\b|<hidden>|"|\[|\{)[^\s,\]]`, "i"),
+  /\bBearer\s+(?!null\b)\S/i,
+];
+
+/**
+ * Why `line` may not be logged: it shows one of `tokens` (the bearer tokens the session sent) or a
+ * secret key with a value; undefined when it is clean.
+ */
+export function secretIn(line: string, tokens: Iterable<string>): string | undefined {
+  for (const token of tokens) if (line.includes(token)) return "the session token";
+  return secretValue.some((pattern) => pattern.test(line)) ? "a token or password value" : undefined;
+}
+
+const realToken = (token: unknown): token is string =>
+  typeof token === "string" && token !== "null" && token.length >= 8;
+
+/** The token a request carries, when it carries a real one. */
+function bearerOf(request: Request): string | undefined {
+  const token = /^Bearer\s+(\S+)$/i.exec(request.headers()["authorization"] ?? "")?.[1];
+  return realToken(token) ? token : undefined;
+}
+
+/** Every "tokan"/"token" value in a reply body, at any depth. */
+function tokensIn(value: unknown, found: Set<string>): void {
+  if (Array.isArray(value)) value.forEach((item) => tokensIn(item, found));
+  else if (value !== null && typeof value === "object")
+    for (const [key, entry] of Object.entries(value)) {
+      if ((key === "tokan" || key === "token") && realToken(entry)) found.add(entry);
+      else tokensIn(entry, found);
+    }
+}
+
+export const test = base.extend<{ resetBackend: void; consoleAudit: void }, { stack: Stack }>({
   stack: [
     async ({}, use) => {
       const backend = await startBackend({ port: 0 });
@@ -37,6 +80,53 @@ export const test = base.extend<{ resetBackend: void }, { stack: Stack }>({
     async ({ stack }, use) => {
       await fetch(new URL("/__test/reset", stack.backendUrl), { method: "POST" });
       await use();
+    },
+    { auto: true },
+  ],
+  // Every console line of every page and worker of the test (the test's own contexts too) is kept; a
+  // line that shows a secret fails the test.
+  consoleAudit: [
+    async ({ browser }, use, testInfo) => {
+      const lines: string[] = [];
+      const tokens = new Set<string>();
+      const reading: Promise<void>[] = [];
+      const record = (message: ConsoleMessage) => lines.push(message.text());
+      const watchPage = (page: Page) => page.on("worker", (worker) => worker.on("console", record));
+      const watch = (context: BrowserContext) => {
+        context.on("console", record);
+        context.on("request", (request) => {
+          const token = bearerOf(request);
+          if (token !== undefined) tokens.add(token);
+        });
+        // Sign-in and profile replies hand out the token before any request carries it.
+        context.on("response", (response) => {
+          if (!response.url().includes("/adminpanel/api/")) return;
+          if (!(response.headers()["content-type"] ?? "").includes("json")) return;
+          reading.push(
+            response.json().then(
+              (body: unknown) => tokensIn(body, tokens),
+              () => {},
+            ),
+          );
+        });
+        context.on("page", watchPage);
+        context.pages().forEach(watchPage);
+        context.serviceWorkers().forEach((worker) => worker.on("console", record));
+        context.on("serviceworker", (worker) => worker.on("console", record));
+      };
+      browser.contexts().forEach(watch);
+      browser.on("context", watch);
+      await use();
+      browser.off("context", watch);
+      await Promise.all(reading);
+      const leaks = lines.flatMap((line) => {
+        const why = secretIn(line, tokens);
+        return why === undefined ? [] : [`${why}: ${line.slice(0, 300)}`];
+      });
+      if (leaks.length > 0) {
+        await testInfo.attach("console-leaks", { body: leaks.join("\n"), contentType: "text/plain" });
+        throw new Error(`the app logged secrets:\n${leaks.join("\n")}`);
+      }
     },
     { auto: true },
   ],
@@ -91,3 +181,68 @@ export async function signIn(page: Page, stack: Stack, contact: string, type: 0 
 }
 
 export { expect };
+
+/** Live timers of a page, as counted by `countTimers`. */
+export interface TimerCensus {
+  /** Timeouts set and neither fired nor cleared. */
+  timeouts: number;
+  intervals: number;
+  /** Timeouts of 500 ms or more set in the last `windowMs` ms, by delay (a poll re-arms one each pass). */
+  recent: Record<string, number>;
+}
+
+/** Counts the page's timers from its first script on (wraps setTimeout, setInterval and their clears). */
+export async function countTimers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const live = new Map<number, { interval: boolean }>();
+    const long: { at: number; delay: number }[] = [];
+    const { setTimeout: st, setInterval: si, clearTimeout: ct, clearInterval: ci } = window;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+      const id: number = st(
+        (...a: unknown[]) => {
+          live.delete(id);
+          if (typeof handler === "function") (handler as (...x: unknown[]) => void)(...a);
+        },
+        delay,
+        ...args,
+      );
+      live.set(id, { interval: false });
+      if ((delay ?? 0) >= 500) long.push({ at: performance.now(), delay: delay ?? 0 });
+      if (long.length > 1000) long.splice(0, 500);
+      return id;
+    }) as typeof window.setTimeout;
+    window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+      const id: number = si(handler, delay, ...args);
+      live.set(id, { interval: true });
+      return id;
+    }) as typeof window.setInterval;
+    window.clearTimeout = ((id?: number) => {
+      if (id !== undefined) live.delete(id);
+      ct(id);
+    }) as typeof window.clearTimeout;
+    window.clearInterval = ((id?: number) => {
+      if (id !== undefined) live.delete(id);
+      ci(id);
+    }) as typeof window.clearInterval;
+    Object.assign(window, {
+      __timers: (windowMs: number) => {
+        const since = performance.now() - windowMs;
+        const all = [...live.values()];
+        const recent: Record<string, number> = {};
+        for (const t of long) if (t.at >= since) recent[t.delay] = (recent[t.delay] ?? 0) + 1;
+        return {
+          timeouts: all.filter((t) => !t.interval).length,
+          intervals: all.filter((t) => t.interval).length,
+          recent,
+        };
+      },
+    });
+  });
+}
+
+export function timerCensus(page: Page, windowMs = 3000): Promise<TimerCensus> {
+  return page.evaluate(
+    (windowMs) => (window as unknown as { __timers(w: number): TimerCensus }).__timers(windowMs),
+    windowMs,
+  );
+}

@@ -1,0 +1,309 @@
+// Ten minutes of simulated time per screen while the backend answers 500s, hangs, HTML and wrong kinds:
+// the screens keep what they showed, loaders come down, polls recover and the session stays as stored.
+// (A screen's requests share one busy flag, so a hanging first load may show no loader at all.)
+import type { Page } from "@playwright/test";
+import seed from "../dev-backend/seed.json" with { type: "json" };
+import type { FaultKind } from "../dev-backend/faults";
+import { expect, putPreference, secretIn, signIn, test, type Stack } from "./fixtures";
+
+const sara = seed.users.find((u) => u.id === 301)!;
+const ahmed = seed.providers.find((p) => p.account === 201)!;
+
+const kinds: FaultKind[] = ["status500", "hang", "notJson", "wrongKind"];
+
+async function hook(stack: Stack, path: string, body?: object): Promise<void> {
+  const res = await fetch(new URL(path, stack.backendUrl), {
+    method: "POST",
+    headers: body ? { "Content-Type": "application/json" } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  expect(res.ok, await res.text()).toBe(true);
+}
+
+/** Every reply of `path` misbehaves as `kind` until recover. */
+const fail = (stack: Stack, path: string, kind: FaultKind) =>
+  hook(stack, "/__test/fail", { path, kind, times: 10_000 });
+const recover = (stack: Stack) => hook(stack, "/__test/recover");
+
+/** The stand-in's own API, as another device would call it. */
+async function api(
+  stack: Stack,
+  path: string,
+  json: object,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { "Content-Type": "application/json", "X-localization": "en" };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${stack.backendUrl}/adminpanel/api/${path}`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify(json),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The partner signs in elsewhere; the answer sends one message to `receiver` from that device. */
+async function partner(stack: Stack, contact: string, type: 0 | 1) {
+  await api(stack, type === 0 ? "sendingOtp" : "sendingOtpServiceProvider", { contact });
+  const check = await api(stack, type === 0 ? "userLogin" : "serviceProviderLogin", { otp: "1234" });
+  const token = (check.user as { tokan: string }).tokan;
+  return async (receiver: number, message: string) => {
+    const sent = await api(stack, "sendMessage", { receiver_id: String(receiver), message }, token);
+    expect(sent.success).toBe(true);
+  };
+}
+
+/** "user" and "token" as the app's own store reads them, from a second page on the app's origin. */
+async function storedSession(page: Page, stack: Stack): Promise<{ user?: string; token?: string }> {
+  const harness = await page.context().newPage();
+  await harness.goto(stack.harnessUrl);
+  await harness.waitForFunction(() => "harness" in window);
+  const session = await harness.evaluate(async () => {
+    const h = (window as unknown as { harness: { getString(k: string): Promise<string | undefined> } })
+      .harness;
+    return { user: await h.getString("user"), token: await h.getString("token") };
+  });
+  await harness.close();
+  return session;
+}
+
+/** Simulated time in steps, with a little real time after each for the replies to arrive. */
+async function pass(page: Page, ms: number, step: number): Promise<void> {
+  for (let done = 0; done < ms; done += step) {
+    await page.clock.runFor(step);
+    await page.waitForTimeout(25);
+  }
+}
+
+const loader = (page: Page) => page.locator(".widget-loader");
+const route = (page: Page, name: string) => page.locator(`[data-route="/${name}"]`);
+const chatTab = (page: Page) => page.getByRole("button", { name: /^Chat( \(\d+\))?$/ });
+
+async function unreadShown(page: Page): Promise<number> {
+  const name = (await chatTab(page).getAttribute("aria-label")) ?? (await chatTab(page).innerText());
+  return Number(/\((\d+)\)/.exec(name)?.[1] ?? 0);
+}
+
+/** Signs in, opens the app once in health and answers the session it stored. */
+async function openApp(page: Page, stack: Stack, contact: string, type: 0 | 1) {
+  await page.clock.install();
+  await signIn(page, stack, contact, type);
+  await page.goto("/");
+  await putPreference(page, "locale", "s", "en");
+  await page.reload();
+  await expect(route(page, "HomeScreen")).toBeVisible({ timeout: 10_000 });
+  await expect(loader(page)).toHaveCount(0);
+  const session = await storedSession(page, stack);
+  expect(session.token).toMatch(/\S{8}/);
+  expect(JSON.parse(session.user!)).toMatchObject({ tokan: session.token });
+  return session;
+}
+
+interface Soak {
+  /** The endpoints whose replies go wrong, one a minute in turn. */
+  paths: string[];
+  /** The poll's period in simulated time. */
+  step: number;
+  /** What must still show while `path` misbehaves as `kind` (minute `m`). */
+  keeps: (m: number, path: string, kind: FaultKind) => Promise<void>;
+  /** Something the backend learns meanwhile (minute `m`), and how the screen shows it once healthy. */
+  meanwhile?: (m: number) => Promise<() => Promise<void>>;
+}
+
+/** Ten minutes: each minute one endpoint misbehaves in one way for 50 seconds, then the backend recovers. */
+async function soak(page: Page, stack: Stack, { paths, step, keeps, meanwhile }: Soak): Promise<void> {
+  for (let m = 0; m < 10; m++) {
+    const kind = kinds[m % kinds.length]!;
+    const path = paths[m % paths.length]!;
+    await fail(stack, path, kind);
+    const shows = await meanwhile?.(m);
+    await pass(page, 50_000, step);
+    await keeps(m, path, kind);
+    await recover(stack);
+    await pass(page, 10_000, step);
+    await expect(loader(page), `loader after ${kind}`).toHaveCount(0);
+    await shows?.();
+  }
+}
+
+test.describe("under backend faults", () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test("home keeps its tags and badge; the unread poll goes on and the session stays", async ({
+    page,
+    stack,
+  }) => {
+    const session = await openApp(page, stack, sara.contact, 0);
+    const send = await partner(stack, ahmed.contact, 1);
+
+    // A start-up against a broken backend: every first request fails one way or another.
+    await fail(stack, "showUserProfile", "wrongKind");
+    await fail(stack, "allServiceProvider", "hang");
+    await fail(stack, "allservices", "notJson");
+    await fail(stack, "unreadMessage", "status500");
+    await page.reload();
+    await expect(route(page, "HomeScreen")).toBeVisible({ timeout: 10_000 });
+    await recover(stack);
+    await expect(loader(page)).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole("button", { name: "All", exact: true })).toBeVisible();
+    await pass(page, 6_000, 1_000);
+    let unread = await unreadShown(page);
+    expect(unread).toBeGreaterThan(0);
+
+    await soak(page, stack, {
+      paths: ["unreadMessage", "index", "unreadMessage", "allServiceProvider", "unreadMessage"],
+      step: 5_000,
+      keeps: async (m, path) => {
+        // The full list again, by the tag: its loader comes down whatever the reply was.
+        await page.getByRole("button", { name: "All", exact: true }).click();
+        await expect(loader(page)).toHaveCount(0);
+        if (path === "unreadMessage") expect(await unreadShown(page), `minute ${m}`).toBe(unread);
+      },
+      meanwhile: async (m) => {
+        if (m % 2 === 1) return async () => {};
+        await send(sara.id, `ping ${m}`);
+        return async () => {
+          unread += 1;
+          await expect.poll(() => unreadShown(page)).toBe(unread);
+        };
+      },
+    });
+    expect(await storedSession(page, stack)).toEqual(session);
+  });
+
+  test("chat keeps its messages, a failed send keeps the text, new messages arrive after recovery", async ({
+    page,
+    stack,
+  }) => {
+    const session = await openApp(page, stack, sara.contact, 0);
+    const send = await partner(stack, ahmed.contact, 1);
+    await chatTab(page).click();
+    await expect(route(page, "InboxScreen")).toBeVisible();
+
+    // The chat opens while its first requests fail.
+    // (The block status is asked once: a failed check leaves the chat without its input until reopened.)
+    await fail(stack, "ViewConversation", "hang");
+    await fail(stack, "serviceProviderShow", "status500");
+    const row = route(page, "InboxScreen").getByRole("listitem").filter({ hasText: ahmed.name });
+    await row.getByRole("button", { name: ahmed.name, exact: true }).click();
+    const chat = route(page, "ChatScreen");
+    await expect(chat).toBeVisible();
+    await recover(stack);
+    await expect(loader(page)).toHaveCount(0);
+    const first = chat.getByText("Please send me your location.");
+    await expect(first).toBeVisible();
+
+    const box = chat.getByRole("textbox");
+    await soak(page, stack, {
+      paths: ["ViewConversation", "sendMessage"],
+      step: 1_000,
+      keeps: async (m, _path, kind) => {
+        await expect(first).toBeVisible();
+        for (let i = 0; i < m; i += 2) await expect(chat.getByText(`news ${i}`)).toBeVisible();
+        if (m % 2 === 1) {
+          // Sending into the broken endpoint: the loader comes down at once (or on recovery), the text stays.
+          await box.fill(`draft ${m}`);
+          await chat.getByRole("button", { name: /send/i }).click();
+          if (kind !== "hang") await expect(loader(page)).toHaveCount(0);
+          await expect(box).toHaveValue(`draft ${m}`);
+        }
+      },
+      meanwhile: async (m) => {
+        if (m % 2 === 1) return async () => {};
+        await send(sara.id, `news ${m}`);
+        return () => expect(chat.getByText(`news ${m}`)).toBeVisible();
+      },
+    });
+    expect(await storedSession(page, stack)).toEqual(session);
+  });
+
+  test("inbox keeps its rows; the list and unread poll recover", async ({ page, stack }) => {
+    const session = await openApp(page, stack, ahmed.contact, 1);
+    const lina = seed.users.find((u) => u.id === 303)!;
+    const send = await partner(stack, lina.contact, 0);
+
+    await fail(stack, "messageUserList", "hang");
+    await chatTab(page).click();
+    const inbox = route(page, "InboxScreen");
+    await expect(inbox).toBeVisible();
+    await recover(stack);
+    await expect(loader(page)).toHaveCount(0);
+    const rows = inbox.getByRole("listitem");
+    await expect(rows.first()).toBeVisible();
+    const seen = await rows.allInnerTexts();
+    let unread = await unreadShown(page);
+
+    await soak(page, stack, {
+      paths: ["messageUserList", "unreadMessage"],
+      step: 1_000,
+      keeps: async (m, path) => {
+        for (const text of seen) await expect(rows.filter({ hasText: text.split("\n")[0] })).toBeVisible();
+        if (path === "unreadMessage") expect(await unreadShown(page), `minute ${m}`).toBe(unread);
+      },
+      meanwhile: async (m) => {
+        await send(ahmed.account, `inbox ${m}`);
+        return async () => {
+          unread += 1;
+          await expect(inbox.getByRole("listitem").filter({ hasText: lina.name })).toBeVisible();
+          await expect.poll(() => unreadShown(page)).toBe(unread);
+        };
+      },
+    });
+    expect(await storedSession(page, stack)).toEqual(session);
+  });
+
+  test("gallery: a failed load or delete leaves the pictures and no loader", async ({ page, stack }) => {
+    const session = await openApp(page, stack, ahmed.contact, 1);
+    await fail(stack, "unreadMessage", "hang");
+    await fail(stack, "currentpackageDetail", "notJson");
+    await page.getByRole("button", { name: /^Gallery/ }).click();
+    await expect(route(page, "GalleryScreen")).toBeVisible();
+    await recover(stack);
+    await expect(loader(page)).toHaveCount(0);
+    const cells = page.getByRole("list", { name: "Images" }).getByRole("listitem");
+    await expect(cells.first()).toBeVisible();
+    const count = await cells.count();
+
+    await soak(page, stack, {
+      paths: ["RemovePackagePicture", "unreadMessage", "RemovePackagePicture"],
+      step: 5_000,
+      keeps: async (_m, path, kind) => {
+        if (path === "RemovePackagePicture") {
+          await page.getByRole("button", { name: "Delete 1" }).click();
+          if (kind !== "hang") await expect(loader(page)).toHaveCount(0);
+        }
+        // The loader stands in for the grid while a delete hangs.
+        if (kind !== "hang" || path !== "RemovePackagePicture") await expect(cells).toHaveCount(count);
+      },
+    });
+    await expect(cells).toHaveCount(count);
+    expect(await storedSession(page, stack)).toEqual(session);
+  });
+});
+
+test("the log audit tells a secret from a hidden one", () => {
+  const token = "a1b2c3d4e5f6";
+  const cases: [string, boolean][] = [
+    [`{"success":true,"user":{"id":301,"tokan":"${token}"}}`, true],
+    [`{"user":{"id":301,"tokan":"<hidden>","token":null}}`, false],
+    [`{"password":"hunter22"}`, true],
+    [`{"password":12345678}`, true],
+    [`MyFormData[name: Sara, password: hunter22]`, true],
+    [`MyFormData[name: Sara, token: <hidden>]`, false],
+    ["Authorization: Bearer abcdefgh", true],
+    ["Authorization: Bearer null", false],
+    [`headers ${token}`, true],
+    ["the token expired", false],
+    [`{"tokan":""}`, false],
+  ];
+  for (const [line, leaks] of cases) expect(secretIn(line, [token]) !== undefined, line).toBe(leaks);
+});
+
+test("the log audit fails a test whose page logs the stored token", async ({ page, stack }) => {
+  test.fail();
+  await signIn(page, stack, sara.contact, 0);
+  const { token } = await storedSession(page, stack);
+  expect(token).toMatch(/\S{8}/);
+  await page.evaluate((token) => console.log(`session ${token}`), token);
+});
