@@ -47,11 +47,15 @@ function iconPixelRatio(): number {
   return Math.max(2, globalThis.devicePixelRatio || 1);
 }
 
+// Camera zooms are phone-map zooms, whose world is 256 pixels wide at zoom 0; MapLibre's tiles are 512,
+// so the same scale is one MapLibre zoom level lower.
+const zoomOffset = 1;
+
 function cameraOf(map: MapLibre): CameraPosition {
   const c = map.getCenter();
   return {
     target: new MapPosition(c.lat, c.lng),
-    zoom: map.getZoom(),
+    zoom: map.getZoom() + zoomOffset,
     bearing: map.getBearing(),
     tilt: map.getPitch(),
   };
@@ -85,7 +89,7 @@ class MapSurface implements MapController {
       container,
       style,
       center: [camera.target.longitude, camera.target.latitude],
-      zoom: camera.zoom,
+      zoom: camera.zoom - zoomOffset,
       bearing: camera.bearing,
       pitch: camera.tilt,
       attributionControl: false,
@@ -163,7 +167,7 @@ class MapSurface implements MapController {
   moveCamera(camera: CameraPosition): void {
     this.map.jumpTo({
       center: [camera.target.longitude, camera.target.latitude],
-      zoom: camera.zoom,
+      zoom: camera.zoom - zoomOffset,
       bearing: camera.bearing,
       pitch: camera.tilt,
     });
