@@ -1,12 +1,11 @@
 // One chat screen's data and requests: the conversation, the block status between the signed-in user
 // and the partner, the partner's provider profile with its favourite state, the last add-favourite answer.
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { Logger } from "../helpers/logger";
-import { Disposable } from "../helpers/disposable";
+import { RequestController } from "./request_controller";
 import { BaseModel } from "../models/base_model";
 import { ConversationModel } from "../models/conversation_model";
 import { ProviderProfileModel } from "../models/provicer_profile_model";
-import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/net_utils";
 
 export type ChatReport = "onSuccess" | "onFailed" | "onBlockCheck" | "onSuccessFav" | "onFailedFav";
@@ -17,7 +16,7 @@ const removedFavourite = "remove from favourite";
 const lowerText = (value: unknown): string | undefined =>
   typeof value === "string" ? value.toLowerCase() : undefined;
 
-export class ChatController extends Disposable {
+export class ChatController extends RequestController {
   /** One flag for every request: overlapping requests clear it when the first of them ends. */
   loading = false;
   conversation = new ConversationModel();
@@ -40,23 +39,8 @@ export class ChatController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.loading = value;
-  }
-
-  /** Busy on, ask, hand a present reply to `apply`, busy off whatever happened. */
-  private async request<T>(
-    ask: (api: ApiHandler) => Promise<T | undefined>,
-    apply: (reply: T) => void,
-    load = true,
-  ): Promise<void> {
-    if (load) this.setLoading(true);
-    try {
-      const reply = await ask(new ApiHandler());
-      if (reply !== undefined && !this.disposed) runInAction(() => apply(reply));
-    } finally {
-      if (load) this.setLoading(false);
-    }
   }
 
   /**

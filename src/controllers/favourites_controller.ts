@@ -1,10 +1,9 @@
 // The favourites screen's data and requests: the list and removals.
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
+import { action, makeObservable, observable } from "mobx";
+import { RequestController } from "./request_controller";
 import { BaseModel } from "../models/base_model";
 import { FavouritesModel } from "../models/favourites_model";
 import type { ServiceProvider } from "../models/service_provider_model";
-import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/net_utils";
 
 export type FavouritesReport = "onSuccessFav" | "onFailedFav";
@@ -17,7 +16,7 @@ export function providerRowOf(list: readonly ServiceProvider[], shown: ServicePr
   return list.findIndex((p) => p.id === shown.id);
 }
 
-export class FavouritesController extends Disposable {
+export class FavouritesController extends RequestController {
   loading = false;
   favourites = new FavouritesModel();
   deleteReply = new BaseModel();
@@ -32,18 +31,8 @@ export class FavouritesController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.loading = value;
-  }
-
-  private async request<T>(ask: (api: ApiHandler) => Promise<T | undefined>, apply: (reply: T) => void) {
-    this.setLoading(true);
-    try {
-      const reply = await ask(new ApiHandler());
-      if (reply !== undefined && !this.disposed) runInAction(() => apply(reply));
-    } finally {
-      this.setLoading(false);
-    }
   }
 
   getFavourites(_screen: Presenter): Promise<void> {

@@ -1,17 +1,16 @@
 // The provider's own gallery: its pictures, the current package (whose picture allowance limits
 // uploads), the unread count of the bottom bar, and the upload and delete requests.
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
+import { action, makeObservable, observable } from "mobx";
+import { RequestController } from "./request_controller";
 import { BaseModel } from "../models/base_model";
 import { CurrentPackageModel } from "../models/current_package_model";
 import { GalleryModel } from "../models/gallery_model";
 import { readWhole } from "../models/json_readers";
-import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/net_utils";
 
 export type GalleryReport = "onSuccess";
 
-export class GalleryController extends Disposable {
+export class GalleryController extends RequestController {
   /** One flag for every request: overlapping requests clear it when the first of them ends. */
   loading = false;
   gallery = new GalleryModel();
@@ -33,23 +32,8 @@ export class GalleryController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.loading = value;
-  }
-
-  /** Busy on, ask, hand a present reply to `handle`, busy off whatever happened (errors go on). */
-  private async request<T>(
-    ask: (api: ApiHandler) => Promise<T | undefined>,
-    handle: (reply: T) => void,
-  ): Promise<T | undefined> {
-    this.setLoading(true);
-    try {
-      const reply = await ask(new ApiHandler());
-      if (reply !== undefined && !this.disposed) runInAction(() => handle(reply));
-      return reply;
-    } finally {
-      this.setLoading(false);
-    }
   }
 
   async getGallery(): Promise<void> {
@@ -84,7 +68,7 @@ export class GalleryController extends Disposable {
 
   /** Sends `images`; any reply (refused or not) reloads the gallery once the loader is down. */
   async upload(screen: Presenter, images: readonly File[]): Promise<void> {
-    const reply = await this.request(
+    const reply = await this.requestReply(
       (api) => api.uploadGallery(images),
       (reply) => {
         this.uploadResult = reply;

@@ -1,18 +1,17 @@
 // The home screen's data and requests: the providers on the map, the service tags, the nearby story and
 // banner ads, the signed-in user's profile and the unread-message count.
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
+import { RequestController } from "./request_controller";
 import { AdsModel } from "../models/ads_model";
 import { IndexModel } from "../models/index_model";
 import type { ProvidersModel } from "../models/providers_model";
 import type { ServiceProvider } from "../models/service_provider_model";
 import { Services, ServicesModel } from "../models/services_model";
-import { ApiHandler } from "../network_services/api_handler";
 import { spUtil, type Presenter } from "../utils/net_utils";
 
 export type HomeReport = "onSuccess" | "onFailed" | "onGetAdsSuccess";
 
-export class HomeController extends Disposable {
+export class HomeController extends RequestController {
   /** One flag for every request: overlapping requests clear it when the first of them ends. */
   isLoading = false;
   indexModel = new IndexModel();
@@ -32,23 +31,8 @@ export class HomeController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.isLoading = value;
-  }
-
-  /** The common pattern: busy on, ask, hand a present reply to `apply`, busy off whatever happened. */
-  private async request<T>(
-    ask: (api: ApiHandler) => Promise<T | undefined>,
-    apply: (reply: T) => void,
-    load = true,
-  ): Promise<void> {
-    if (load) this.setLoading(true);
-    try {
-      const reply = await ask(new ApiHandler());
-      if (reply !== undefined && !this.disposed) runInAction(() => apply(reply));
-    } finally {
-      if (load) this.setLoading(false);
-    }
   }
 
   private setProviders(list: ServiceProvider[] | undefined): void {

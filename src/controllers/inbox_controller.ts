@@ -1,10 +1,9 @@
 // The inbox's data and requests: the chat list, the unread total, reports and deletions.
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
+import { action, makeObservable, observable } from "mobx";
+import { RequestController } from "./request_controller";
 import { BaseModel } from "../models/base_model";
 import { ChatsModel } from "../models/chats_model";
 import type { User } from "../models/user_model";
-import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/net_utils";
 
 export type InboxReport = "" | "onUpdate";
@@ -20,7 +19,7 @@ export function rowOf(list: readonly User[], shown: User | undefined): number {
   return list.findIndex((u) => u.receiverId === shown.receiverId);
 }
 
-export class InboxController extends Disposable {
+export class InboxController extends RequestController {
   /** One flag for every request: overlapping requests clear it when the first of them ends. */
   loading = false;
   chats = new ChatsModel();
@@ -38,22 +37,8 @@ export class InboxController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.loading = value;
-  }
-
-  private async request<T>(
-    ask: (api: ApiHandler) => Promise<T | undefined>,
-    apply: (reply: T) => void,
-    load = true,
-  ): Promise<void> {
-    if (load) this.setLoading(true);
-    try {
-      const reply = await ask(new ApiHandler());
-      if (reply !== undefined && !this.disposed) runInAction(() => apply(reply));
-    } finally {
-      if (load) this.setLoading(false);
-    }
   }
 
   getChats(screen: Presenter, { load = true }: { load?: boolean } = {}): Promise<void> {

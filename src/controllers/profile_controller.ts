@@ -1,12 +1,11 @@
 // One provider profile: the public profile and the requests made on it (like, favourites, rating,
 // report). Each outcome is reported to the screen by a fixed action.
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
+import { action, makeObservable, observable } from "mobx";
+import { RequestController } from "./request_controller";
 import { Logger } from "../helpers/logger";
 import { BaseModel } from "../models/base_model";
 import { ProviderProfileModel } from "../models/provicer_profile_model";
 import { ServiceProvider } from "../models/service_provider_model";
-import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/net_utils";
 
 export type ProfileReport =
@@ -19,7 +18,7 @@ export type ProfileReport =
   | "onFailedRate"
   | "onUpdate";
 
-export class ProviderProfileController extends Disposable {
+export class ProviderProfileController extends RequestController {
   /** One flag for every request: overlapping requests clear it when the first of them ends. */
   isLoading = false;
   profile = new ProviderProfileModel();
@@ -41,19 +40,8 @@ export class ProviderProfileController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.isLoading = value;
-  }
-
-  /** Busy on, ask, hand a present reply to `handle`, busy off whatever happened (errors go on to the caller). */
-  private async request<T>(ask: (api: ApiHandler) => Promise<T | undefined>, handle: (reply: T) => void) {
-    this.setLoading(true);
-    try {
-      const reply = await ask(new ApiHandler());
-      if (reply !== undefined && !this.disposed) runInAction(() => handle(reply));
-    } finally {
-      this.setLoading(false);
-    }
   }
 
   getProfile(screen: Presenter, providerId: number): Promise<void> {

@@ -1,9 +1,8 @@
 // The profile editor's controller: the own profile, stock pictures, services, offered social networks
 // and current package, and the update, social-account and deletion requests. Reports go to the editor.
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
+import { action, makeObservable, observable } from "mobx";
+import { RequestController } from "../controllers/request_controller";
 import { Logger } from "../helpers/logger";
-import { ApiHandler } from "../network_services/api_handler";
 import { spUtil, type Presenter } from "../utils/session";
 import { AvatarModel } from "./avatar_model";
 import { BaseModel } from "./base_model";
@@ -15,7 +14,7 @@ import { SocialAccountModel } from "./social_account";
 export type UpdateProfileReport =
   "onSuccess" | "onUpdate" | "onDone" | "onGetSocialAccountsSuccess" | "onGetCurrentPackageSuccess";
 
-export class UpdateProfileController extends Disposable {
+export class UpdateProfileController extends RequestController {
   /** One flag for every request: overlapping requests clear it when the first of them ends. */
   loading = false;
   profileModel = new ProfileModel();
@@ -39,7 +38,7 @@ export class UpdateProfileController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.loading = value;
   }
 
@@ -48,15 +47,6 @@ export class UpdateProfileController extends Disposable {
    * caller). Nothing is stored once the editor is gone: a late profile must not bring back a user that
    * signed out meanwhile.
    */
-  private async request<T>(ask: (api: ApiHandler) => Promise<T | undefined>, handle: (reply: T) => void) {
-    this.setLoading(true);
-    try {
-      const reply = await ask(new ApiHandler());
-      if (reply !== undefined && !this.disposed) runInAction(() => handle(reply));
-    } finally {
-      this.setLoading(false);
-    }
-  }
 
   /** Starts the profile reload without waiting; what it throws is only logged. */
   private reloadProfile(screen: Presenter): void {
