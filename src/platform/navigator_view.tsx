@@ -1,8 +1,9 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
-import { navigatorKey, RouteContext, StackNavigator, type Page } from "./navigation";
+import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from "react";
+import { useDialogFocus } from "../helpers/dialog_focus";
+import { navigatorKey, RouteContext, StackNavigator, type Page, type Route } from "./navigation";
 
 /**
  * Sends the system back action through the navigator: Android's back button on a device, the
@@ -25,6 +26,21 @@ function bindSystemBack(nav: StackNavigator): () => void {
   };
   window.addEventListener("popstate", onPop);
   return () => window.removeEventListener("popstate", onPop);
+}
+
+/** One route's layer; a dialog's takes the focus while it is up and gives it back when it closes. */
+function RouteLayer({
+  route,
+  children,
+  ...rest
+}: { route: Route; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogFocus(layer, !route.opaque);
+  return (
+    <div ref={layer} {...rest}>
+      {children}
+    </div>
+  );
 }
 
 /** The root navigator: builds the stack with `home` at the bottom and names it in `navigatorKey`. */
@@ -53,7 +69,8 @@ export const NavigatorView = observer(function NavigatorView({ home }: { home: P
     <div className="navigator">
       {stack.map((r, i) => (
         <RouteContext.Provider key={r.key} value={r}>
-          <div
+          <RouteLayer
+            route={r}
             className={`route${r.opaque ? "" : " route-dialog"}${r.transition === "default" && i > 0 ? " route-enter" : ""}`}
             data-route={r.name}
             hidden={i < firstVisible}
@@ -61,7 +78,7 @@ export const NavigatorView = observer(function NavigatorView({ home }: { home: P
             inert={i < stack.length - 1}
           >
             {r.element}
-          </div>
+          </RouteLayer>
         </RouteContext.Provider>
       ))}
     </div>

@@ -35,6 +35,8 @@ export function argb(value: number): string {
 }
 
 export const primaryColor = 0xff27aa9c;
+/** The primary colour darkened so white body text on it keeps 4.5:1 (on the primary itself it has 2.9:1). */
+export const primaryTextBackground = 0xff1c7b71;
 
 export class AppTheme {
   static fontFor(lang?: string): string {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useDialogFocus } from "../helpers/dialog_focus";
 import { cssColor, type Color } from "./paint";
 import "./widgets.css";
 
@@ -36,6 +37,8 @@ export function Scaffold({ appBar, children, drawer, bottomNavigationBar, backgr
     }),
     [isDrawerOpen, drawer],
   );
+  const panel = useRef<HTMLElement>(null);
+  useDialogFocus(panel, isDrawerOpen);
   useEffect(() => {
     if (!isDrawerOpen) return;
     const onKey = (event: KeyboardEvent) => {
@@ -58,7 +61,9 @@ export function Scaffold({ appBar, children, drawer, bottomNavigationBar, backgr
         {isDrawerOpen && drawer !== undefined ? (
           <>
             <div className="drawer-scrim" data-testid="drawer-scrim" onClick={() => setDrawerOpen(false)} />
-            <aside className="drawer-panel">{drawer}</aside>
+            <aside className="drawer-panel" ref={panel}>
+              {drawer}
+            </aside>
           </>
         ) : null}
       </div>

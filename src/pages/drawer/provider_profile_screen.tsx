@@ -3,11 +3,12 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { config } from "../../config";
 import { ProviderProfileController, type ProfileReport } from "../../controllers/profile_controller";
 import { style18BoldW } from "../../helpers/constants/styles";
+import { useDialogFocus } from "../../helpers/dialog_focus";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { GalleryPicture, ServiceProvider } from "../../models/service_provider_model";
@@ -490,6 +491,8 @@ const ReportPopup = observer(function ReportPopup({ state }: { state: _ProviderP
   const { t } = useTranslation();
   const width = (sizeConfig?.screenWidth ?? window.innerWidth) * 0.8;
   const height = (sizeConfig?.screenHeight ?? window.innerHeight) * 0.05;
+  const card = useRef<HTMLDivElement>(null);
+  useDialogFocus(card);
   return (
     <div
       className="profile-report-layer"
@@ -499,6 +502,7 @@ const ReportPopup = observer(function ReportPopup({ state }: { state: _ProviderP
     >
       <div
         className="profile-report-card"
+        ref={card}
         role="dialog"
         aria-modal="true"
         aria-label={t("report-n-feedback")}

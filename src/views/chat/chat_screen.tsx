@@ -18,6 +18,7 @@ import { translate } from "../../platform/localization";
 import { defineScreen, navigatorKey, page } from "../../platform/navigation";
 import { du, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { sizeConfig } from "../../utils/size_config";
+import { primaryTextBackground } from "../../utils/app_theme";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { MyTextField, TextController } from "../../widgets/text_field";
 import { NetworkImageWidget } from "../../widgets/network_image_widget";
@@ -420,6 +421,7 @@ export const ChatScreen = defineScreen(
           <AppBarWidget
             isBack
             showLeading
+            backgroundColor={primaryTextBackground}
             title={<h1 style={style18RegW}>{props.user?.name ?? t("chat")}</h1>}
             action={
               <PopupMenuButton

@@ -15,6 +15,7 @@ import { sizeConfig } from "../../utils/size_config";
 import { BottomNavWidget } from "../../widgets/bottom_bar";
 import { DrawerPage } from "../../widgets/drawer";
 import { WidgetLoader } from "../../widgets/loader_widget";
+import { primaryTextBackground } from "../../utils/app_theme";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { NetworkImageWidget } from "../../widgets/network_image_widget";
 import { Scaffold } from "../../widgets/scaffold";
@@ -229,7 +230,14 @@ export const InboxScreen = defineScreen(
     const users = controller.chats.users ?? [];
     return (
       <Scaffold
-        appBar={<AppBarWidget isBack={false} showLeading title={<h1 style={style18RegW}>{t("chat")}</h1>} />}
+        appBar={
+          <AppBarWidget
+            isBack={false}
+            showLeading
+            backgroundColor={primaryTextBackground}
+            title={<h1 style={style18RegW}>{t("chat")}</h1>}
+          />
+        }
         drawer={<DrawerPage />}
         bottomNavigationBar={<BottomNavWidget unreadCount={controller.unreadCount} />}
       >

@@ -1,6 +1,7 @@
 // The question asked when back is pressed on a root tab (home, inbox, gallery).
 import { translate } from "../../platform/localization";
 import { showDialog } from "../../utils/net_utils";
+import { primaryTextBackground } from "../../utils/app_theme";
 import { ButtonWidget } from "../../widgets/button";
 import "./home.css";
 
@@ -19,7 +20,13 @@ function ExitAppDialog({ answer }: { answer: (leave: boolean) => void }) {
           height={30}
           onClick={() => answer(false)}
         />
-        <ButtonWidget text={translate("yes")} width={70} height={30} onClick={() => answer(true)} />
+        <ButtonWidget
+          text={translate("yes")}
+          color={primaryTextBackground}
+          width={70}
+          height={30}
+          onClick={() => answer(true)}
+        />
       </div>
     </div>
   );

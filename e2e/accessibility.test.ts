@@ -1,0 +1,163 @@
+import type { Locator, Page } from "@playwright/test";
+import seed from "../dev-backend/seed.json" with { type: "json" };
+import ar from "../public/assets/translations/ar.json" with { type: "json" };
+import en from "../public/assets/translations/en.json" with { type: "json" };
+import { expect, putPreference, signIn, test } from "./fixtures";
+
+const sara = seed.users.find((u) => u.id === 301)!;
+const ahmed = seed.providers.find((p) => p.id === 1)!;
+const texts = { en, ar } as const;
+
+const controlRoles =
+  "button|link|textbox|searchbox|combobox|checkbox|radio|switch|slider|spinbutton|menuitem|option|tab";
+const controlLine = new RegExp(String.raw`^\s*- (${controlRoles})\b(?: "((?:[^"\\]|\\.)*)"| (/.*/))?`);
+
+/** The controls under `scope` that a screen reader would announce without a name, as snapshot lines. */
+async function namelessControls(scope: Locator): Promise<string[]> {
+  const snapshot = await scope.ariaSnapshot();
+  return snapshot.split("\n").filter((line) => {
+    const m = controlLine.exec(line);
+    return m !== null && (m[2] ?? m[3] ?? "").trim() === "";
+  });
+}
+
+/** Elements that jump the keyboard order. */
+const positiveTabIndex = (page: Page) =>
+  page
+    .locator("[tabindex]")
+    .evaluateAll((els) => els.filter((e) => (e as HTMLElement).tabIndex > 0).map((e) => e.outerHTML));
+
+/**
+ * Text drawn on the primary colour (#27AA9C) whose contrast is under 4.5:1 (3:1 for large text: 24 px,
+ * or 18.66 px bold), as "text: ratio".
+ */
+const lowContrastOnPrimary = (scope: Locator) =>
+  scope.evaluate((root) => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba => {
+      const n = (c.match(/[\d.]+/g) ?? ["0", "0", "0", "0"]).map(Number);
+      return [n[0]!, n[1]!, n[2]!, n[3] ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i]! * a + below[i]! * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = (c: Rgba) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+    };
+    /** The colour behind `el`: its own and its ancestors' backgrounds laid over white. */
+    const behind = (el: Element | null): Rgba | undefined => {
+      const layers: Rgba[] = [];
+      for (let e = el; e !== null; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.backgroundImage !== "none") return undefined;
+        const colour = parse(style.backgroundColor);
+        if (colour[3] > 0) layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+      return layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+    };
+    const primary = [39, 170, 156];
+    const found: string[] = [];
+    for (const el of root.querySelectorAll("*")) {
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? "")
+        .join("")
+        .trim();
+      if (text === "" || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const background = behind(el);
+      if (background === undefined || background.slice(0, 3).some((v, i) => Math.abs(v - primary[i]!) > 2))
+        continue;
+      const style = getComputedStyle(el);
+      const colour = over(parse(style.color), background);
+      const [hi, lo] = [luminance(colour), luminance(background)].sort((a, b) => b - a);
+      const ratio = (hi! + 0.05) / (lo! + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5)) found.push(`${text.slice(0, 40)}: ${ratio.toFixed(2)}`);
+    }
+    return found;
+  });
+
+async function audit(page: Page, scope: Locator, where: string) {
+  expect.soft(await namelessControls(scope), `nameless controls on ${where}`).toEqual([]);
+  expect.soft(await lowContrastOnPrimary(scope), `low contrast on ${where}`).toEqual([]);
+  expect.soft(await positiveTabIndex(page), `positive tabindex on ${where}`).toEqual([]);
+}
+
+const top = (page: Page) => page.locator(".navigator > [data-route]:not([inert])");
+
+for (const locale of ["en", "ar"] as const) {
+  test(`every control has a name and text keeps its contrast in ${locale}`, async ({
+    page,
+    stack,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const t = (key: keyof typeof en) => texts[locale][key];
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: 24.71, longitude: 46.67 });
+    await signIn(page, stack, sara.contact, 0);
+    await page.goto("/");
+    await putPreference(page, "locale", "s", locale);
+    await page.reload();
+    await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-markers", /^[1-9]/, {
+      timeout: 25_000,
+    });
+    await audit(page, top(page), "home");
+
+    // The side menu takes the focus and gives it back to its button.
+    const menuButton = page.getByRole("button", { name: t("menu"), exact: true });
+    await menuButton.click();
+    const menu = page.getByRole("complementary");
+    await expect(menu.getByRole("button", { name: t("logout") })).toBeVisible();
+    await expect(menu.locator(":focus")).toHaveCount(1);
+    await audit(page, menu, "the side menu");
+    await page.keyboard.press("Escape");
+    await expect(menu).toHaveCount(0);
+    await expect(menuButton).toBeFocused();
+
+    await page.goto(`/?id=${ahmed.id}`);
+    const profile = page.getByTestId("provider-profile");
+    await expect(profile.getByText(ahmed.name)).toBeVisible();
+    await audit(page, top(page), "a profile");
+
+    // The report form takes the focus; a tap beside it closes it and the focus goes back.
+    const report = profile.getByRole("button", { name: t("report") });
+    await report.focus();
+    await page.keyboard.press("Enter");
+    const form = page.getByRole("dialog", { name: t("report-n-feedback") });
+    await expect(form.getByRole("textbox").first()).toBeFocused();
+    await audit(page, form, "the report form");
+    await page.mouse.click(5, 5);
+    await expect(form).toHaveCount(0);
+    await expect(report).toBeFocused();
+
+    // A dialog on the navigator: its first action has the focus, which goes back once it closes.
+    const chat = profile.getByRole("button", { name: t("chat"), exact: true });
+    await expect(chat).toBeVisible();
+    await page.goto("/");
+    await expect(page.locator('[data-route="/HomeScreen"]')).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    const exit = page.getByRole("alertdialog", { name: t("exit-app") });
+    await expect(exit.getByRole("button").first()).toBeFocused();
+    await audit(page, exit, "the exit dialog");
+    await exit.getByRole("button", { name: t("no") }).click();
+    await expect(exit).toHaveCount(0);
+
+    await page.getByRole("button", { name: new RegExp(`^${t("chat")}( \\(\\d+\\))?$`) }).click();
+    const inbox = page.locator('[data-route="/InboxScreen"]');
+    await expect(inbox.getByText(ahmed.name)).toBeVisible();
+    await audit(page, top(page), "the inbox");
+    await inbox
+      .getByRole("listitem")
+      .filter({ hasText: ahmed.name })
+      .getByRole("button", { name: ahmed.name, exact: true })
+      .click();
+    const conversation = page.locator('[data-route="/ChatScreen"]');
+    await expect(conversation.getByRole("textbox")).toBeVisible();
+    await audit(page, top(page), "the chat");
+  });
+}
