@@ -95,12 +95,10 @@ export function faultRoutes(app: FastifyInstance, reset: () => void): void {
       typeof kind !== "string" ||
       !faultKinds.includes(kind)
     )
-      return reply
-        .code(400)
-        .send({
-          success: false,
-          message: 'Give "path" and a "kind" of status500, notJson, wrongKind or hang.',
-        });
+      return reply.code(400).send({
+        success: false,
+        message: 'Give "path" and a "kind" of status500, notJson, wrongKind or hang.',
+      });
     if (typeof times !== "number" || !Number.isInteger(times) || times < 1)
       return reply
         .code(400)
