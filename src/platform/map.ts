@@ -1,6 +1,9 @@
 // The map facility as screens see it: positions, camera, markers with picture icons and info windows,
 // settings, and the offline style. The MapLibre view that draws it is in map_view.tsx.
-import type { StyleSpecification } from "maplibre-gl";
+import type { MapOptions } from "maplibre-gl";
+
+/** A MapLibre style document (the style option less its URL form). */
+export type MapStyle = Exclude<MapOptions["style"], string | undefined>;
 import type { FeatureCollection } from "geojson";
 import countriesUrl from "world-atlas/countries-50m.json?url";
 
@@ -90,7 +93,7 @@ export interface MapController {
 }
 
 /** The map without internet: countries on a plain sea. No text, so no glyphs or sprites are needed. */
-export function offlineStyle(countries: FeatureCollection): StyleSpecification {
+export function offlineStyle(countries: FeatureCollection): MapStyle {
   return {
     version: 8,
     // Tiles from zoom 6 are scaled up: finer ones add nothing to shapes of this detail.

@@ -7,7 +7,6 @@ import {
   Popup,
   setWorkerUrl,
   type MapLayerMouseEvent,
-  type StyleSpecification,
 } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./map_view.css";
@@ -25,6 +24,7 @@ import {
   type MapIcon,
   type MapMarker,
   type MapSettings,
+  type MapStyle,
 } from "./map";
 
 setWorkerUrl(workerUrl);
@@ -77,7 +77,7 @@ class MapSurface implements MapController {
 
   constructor(
     private readonly container: HTMLElement,
-    style: string | StyleSpecification,
+    style: string | MapStyle,
     camera: CameraPosition,
     private readonly settings: MapSettings,
     onCameraMove: (camera: CameraPosition) => void,
@@ -288,7 +288,7 @@ class MapSurface implements MapController {
   }
 }
 
-async function styleFor(): Promise<string | StyleSpecification> {
+async function styleFor(): Promise<string | MapStyle> {
   if (config.mapStyleUrl !== "") return config.mapStyleUrl;
   return offlineStyle(await loadCountries());
 }
