@@ -11,20 +11,22 @@ import {
   imagePicker,
   uploadFile,
   type ImagePicker,
+  type ImageSource,
   type PickedFile,
 } from "../platform/image_picker";
 import { defineScreen, navigatorKey, useRoute, type Route } from "../platform/navigation";
-import { du, hideKeyboard, showDialog, showToastDialog, spInit } from "../utils/net_utils";
+import { du, hideKeyboard, showToastDialog, spInit } from "../utils/net_utils";
 import { ButtonWidget } from "../widgets/button";
 import { WidgetLoader } from "../widgets/loader_widget";
 import { AppBarWidget } from "../widgets/my_appbar";
 import { Scaffold } from "../widgets/scaffold";
 import { TextController } from "../widgets/text_field";
+import { showSourceSheet } from "../widgets/source_sheet";
 import { TextFormFieldWidget } from "../widgets/textformfield_widget";
 import "./customer_care.css";
 
 export type CustomerCareAction = "onUpload" | "onDone" | "onSuccess";
-export type PickerChoice = "gallery" | "camera";
+export type PickerChoice = ImageSource;
 
 export interface CustomerCareDeps {
   picker?: ImagePicker;
@@ -137,40 +139,9 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
   }
 }
 
-function PickerSheet({ choose }: { choose: (choice: PickerChoice) => void }) {
-  return (
-    <div className="picker-sheet" role="dialog" aria-modal="true" aria-label="Select">
-      <button type="button" className="picker-sheet-entry" onClick={() => choose("gallery")}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M4 5h16v14H4zM6 16l4-5 3 3.5 2-2.5 3 4zM15.5 9.5a1.5 1.5 0 1 0 0-.01z"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.6"
-            strokeLinejoin="round"
-          />
-        </svg>
-        <span>Gallery</span>
-      </button>
-      <button type="button" className="picker-sheet-entry" onClick={() => choose("camera")}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M3 8h4l2-3h6l2 3h4v11H3zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8z"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.6"
-            strokeLinejoin="round"
-          />
-        </svg>
-        <span>Camera</span>
-      </button>
-    </div>
-  );
-}
-
 /** The bottom sheet with "Gallery" and "Camera"; a tap outside it picks nothing. */
 export function showPickerSheet(): Promise<PickerChoice | undefined> {
-  return showDialog<PickerChoice>((close) => <PickerSheet choose={close} />);
+  return showSourceSheet({ title: "Select", gallery: "Gallery", camera: "Camera" });
 }
 
 export const CustomerCareScreen = defineScreen(

@@ -16,22 +16,24 @@ import {
   imagePicker,
   uploadFile,
   type ImagePicker,
+  type ImageSource,
   type PickedFile,
 } from "../../platform/image_picker";
 import { translate } from "../../platform/localization";
 import { defineScreen, useWillPop } from "../../platform/navigation";
-import { du, showDialog, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
+import { du, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { sizeConfig } from "../../utils/size_config";
 import { BottomNavWidget } from "../../widgets/bottom_bar";
 import { DrawerPage } from "../../widgets/drawer";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { NetworkImageWidget } from "../../widgets/network_image_widget";
+import { showSourceSheet } from "../../widgets/source_sheet";
 import { Scaffold } from "../../widgets/scaffold";
 import { confirmExitApp } from "../home/exit_app_dialog";
 import "./gallery.css";
 
-export type PickSource = "gallery" | "camera";
+export type PickSource = ImageSource;
 
 export interface GalleryStateDeps {
   picker?: ImagePicker;
@@ -61,7 +63,7 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
   constructor(deps: GalleryStateDeps = {}) {
     super();
     this.picker = deps.picker ?? imagePicker();
-    this.sourceSheet = deps.showSourceSheet ?? showSourceSheet;
+    this.sourceSheet = deps.showSourceSheet ?? showSourceSheetOfGallery;
     this.addDisposer(() => this.controller.dispose());
     // Stored before the first drawing, so the bottom bar already shows this tab as current.
     if (spUtil !== undefined) void spUtil.putInt("selectedIndex", 1);
@@ -161,41 +163,13 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
   readonly confirmExit = (): Promise<boolean> => confirmExitApp();
 }
 
-function SourceSheet({ choose }: { choose: (source: PickSource) => void }) {
-  const { t } = useTranslation();
-  return (
-    <div className="gallery-sheet" role="dialog" aria-modal="true" aria-label={t("images")}>
-      <button type="button" className="gallery-sheet-entry" onClick={() => choose("gallery")}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M4 5h16v14H4zM6 16l4-5 3 3.5 2-2.5 3 4zM15.5 9.5a1.5 1.5 0 1 0 0-.01z"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.6"
-            strokeLinejoin="round"
-          />
-        </svg>
-        <span>{t("gallery")}</span>
-      </button>
-      <button type="button" className="gallery-sheet-entry" onClick={() => choose("camera")}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M3 8h4l2-3h6l2 3h4v11H3zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8z"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.6"
-            strokeLinejoin="round"
-          />
-        </svg>
-        <span>{t("camera")}</span>
-      </button>
-    </div>
-  );
-}
-
 /** The sheet with the picture library and the camera; a tap outside it chooses nothing. */
-export function showSourceSheet(): Promise<PickSource | undefined> {
-  return showDialog<PickSource>((close) => <SourceSheet choose={close} />);
+function showSourceSheetOfGallery(): Promise<PickSource | undefined> {
+  return showSourceSheet({
+    title: translate("images"),
+    gallery: translate("gallery"),
+    camera: translate("camera"),
+  });
 }
 
 function DeleteIcon() {
