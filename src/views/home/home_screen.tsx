@@ -76,7 +76,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   markers: readonly MapMarker[] = [];
   currentPosition: MapPosition | undefined;
   mapController: MapController | undefined;
-  cameraPosition: CameraPosition;
+  readonly cameraPosition: CameraPosition;
   readonly location: DeviceLocation;
   permission: LocationPermission | undefined;
   bannerIndex = 0;
@@ -95,7 +95,10 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
     this.icons = deps.icons ?? sharedIcons;
     this.route = deps.route ?? null;
     this.mapCompleter = new Promise((resolve) => (this.completeMap = resolve));
-    this.cameraPosition = cameraPosition(new MapPosition(0, 0), storedZoom);
+    // Read here, not when the screen has mounted: the map takes its first camera as it mounts.
+    const lat = spUtil?.getDouble("lat") ?? 0;
+    const long = spUtil?.getDouble("long") ?? 0;
+    this.cameraPosition = cameraPosition(new MapPosition(lat, long), storedZoom);
     this.addDisposer(() => this.controller.dispose());
     makeObservable<_HomeScreenState, "setMarkers">(this, {
       markers: observable.ref,
@@ -110,9 +113,6 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
 
   override initState(): void {
     void spUtil?.putInt("selectedIndex", 0);
-    const lat = spUtil?.getDouble("lat") ?? 0;
-    const long = spUtil?.getDouble("long") ?? 0;
-    this.cameraPosition = cameraPosition(new MapPosition(lat, long), storedZoom);
     void this.getCurrentLocation();
     if (spUtil?.user.isSignedIn) {
       this.run(this.controller.getUserProfile());
