@@ -75,7 +75,10 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
     if (mount) serveFile(res, mount[1], "/" + path.slice(mount[0].length));
     else serveFile(res, root, path);
   });
-  await new Promise<void>((done) => server.listen(options.port ?? 0, "127.0.0.1", done));
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, "127.0.0.1", done);
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,

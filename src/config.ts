@@ -5,13 +5,21 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
+const defaultAvatar = setting(
+  env.VITE_DEFAULT_AVATAR_URL,
+  "https://local-services.example/images/avatar.png",
+);
+
 export const config = {
   /** Host of the marketplace backend; empty means the origin the app is served from (local runs). */
   backendHost: env.VITE_BACKEND_HOST ?? "api.local-services.example",
   /** "https" everywhere but local runs against the stand-in. */
   backendScheme: setting(env.VITE_BACKEND_SCHEME, "https"),
   shareHost: setting(env.VITE_SHARE_HOST, "local-services.example"),
-  defaultAvatarUrl: setting(env.VITE_DEFAULT_AVATAR_URL, "https://local-services.example/images/avatar.png"),
+  /** A path (local runs: the stand-in's picture) is taken on the origin the app is served from. */
+  get defaultAvatarUrl(): string {
+    return new URL(defaultAvatar, self.location.origin).href;
+  },
   whatsappPrefix: setting(env.VITE_WHATSAPP_PREFIX, "https://wa.me/"),
   appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
   /** Empty gives the offline map of country outlines. */
