@@ -18,7 +18,7 @@ export const config = {
   shareHost: setting(env.VITE_SHARE_HOST, "local-services.example"),
   /** A path (local runs: the stand-in's picture) is taken on the origin the app is served from. */
   get defaultAvatarUrl(): string {
-    return new URL(defaultAvatar, self.location.origin).href;
+    return URL.canParse(defaultAvatar) ? defaultAvatar : new URL(defaultAvatar, self.location.origin).href;
   },
   whatsappPrefix: setting(env.VITE_WHATSAPP_PREFIX, "https://wa.me/"),
   appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
