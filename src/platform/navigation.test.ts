@@ -1,9 +1,11 @@
-import { describe, expect, it } from "vitest";
-import { defineScreen, page, StackNavigator } from "./navigation";
+import { describe, expect, it, vi } from "vitest";
+import { defineScreen, page, sameArgs, StackNavigator } from "./navigation";
 
 const Home = defineScreen("HomeScreen", () => null);
 const Chat = defineScreen("ChatScreen", (_: { id: number }) => null);
 const Dialog = defineScreen("CustomYesNoDialog", () => null);
+
+const record = { id: 9 };
 
 const routes = (nav: StackNavigator) => nav.stack.map((r) => r.name);
 
@@ -16,17 +18,44 @@ describe("StackNavigator", () => {
     expect(nav.currentRoute).toBe("/ChatScreen");
   });
 
-  it("does nothing when the pushed screen is of the same kind as the top", async () => {
+  it("does nothing when the top is the same screen with the same arguments, and logs it", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const nav = new StackNavigator();
     nav.offAll(page(Home, {}));
     void nav.push(page(Chat, { id: 1 }));
     const top = nav.stack.at(-1);
-    expect(await nav.push(page(Chat, { id: 2 }))).toBeUndefined();
+    expect(await nav.push(page(Chat, { id: 1 }))).toBeUndefined();
     expect(nav.stack.at(-1)).toBe(top);
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      "navigator: /ChatScreen with the same arguments is on top already; not opened again",
+    ]);
+    // Another argument is another screen.
+    void nav.push(page(Chat, { id: 2 }));
     // A screen of that kind further down does not count.
     void nav.push(page(Dialog, {}), { opaque: false });
-    void nav.push(page(Chat, { id: 3 }));
-    expect(routes(nav)).toEqual(["/HomeScreen", "/ChatScreen", "/CustomYesNoDialog", "/ChatScreen"]);
+    void nav.push(page(Chat, { id: 2 }));
+    expect(routes(nav)).toEqual([
+      "/HomeScreen",
+      "/ChatScreen",
+      "/ChatScreen",
+      "/CustomYesNoDialog",
+      "/ChatScreen",
+    ]);
+    log.mockRestore();
+  });
+
+  it.each([
+    ["no arguments", {}, {}, true],
+    ["equal values", { id: 3, kind: "a" }, { id: 3, kind: "a" }, true],
+    ["callbacks, whichever", { id: 3, onDone: () => 1 }, { id: 3, onDone: () => 2 }, true],
+    ["the same record", { user: record }, { user: record }, true],
+    ["another value", { id: 3 }, { id: 4 }, false],
+    ["an equal but other record", { user: record }, { user: { ...record } }, false],
+    ["a missing key", { id: 3, extra: undefined }, { id: 3 }, false],
+    ["another key", { id: 3 }, { other: 3 }, false],
+  ])("arguments: %s count as the same screen: %s", (_case, a, b, same) => {
+    expect(sameArgs(a, b)).toBe(same);
+    expect(sameArgs(b, a)).toBe(same);
   });
 
   it("resolves a push with the result it is closed with, and with nothing when replaced", async () => {

@@ -9,6 +9,7 @@ import {
   type FunctionComponent,
   type ReactElement,
 } from "react";
+import { Logger } from "../helpers/logger";
 
 export type Transition = "none" | "default";
 
@@ -27,11 +28,29 @@ export function defineScreen<P extends object>(
 export interface Page {
   readonly name: string;
   readonly element: ReactElement;
+  /** The screen's arguments (none when absent); with the name they tell one screen from another. */
+  readonly args?: object;
 }
 
 /** A page for `component` with `props`. */
 export function page<P extends object>(component: ScreenComponent<P>, props: P): Page {
-  return { name: component.screenName, element: createElement(component, props) };
+  return { name: component.screenName, element: createElement(component, props), args: props };
+}
+
+/**
+ * Whether two argument sets open the same screen: the same keys with identical values. Callbacks are
+ * not part of what a screen shows, so any two of them count as equal.
+ */
+export function sameArgs(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every(
+    (k) =>
+      Object.hasOwn(y, k) &&
+      (Object.is(x[k], y[k]) || (typeof x[k] === "function" && typeof y[k] === "function")),
+  );
 }
 
 export interface PushOptions {
@@ -44,6 +63,7 @@ export interface Route {
   readonly key: number;
   readonly name: string;
   readonly element: ReactElement;
+  readonly args: object;
   readonly transition: Transition;
   readonly opaque: boolean;
   /** Asked before a system back leaves the bottom route; false keeps the app open. */
@@ -72,16 +92,23 @@ export class StackNavigator {
       key: nextKey++,
       name: "/" + p.name,
       element: p.element,
+      args: p.args ?? {},
       transition: options.transition ?? "default",
       opaque: options.opaque ?? true,
       complete,
     };
   }
 
-  /** Opens `p` on top; resolves with the result it is closed with. Does nothing when the top is the same screen. */
+  /**
+   * Opens `p` on top; resolves with the result it is closed with. Does nothing when the top is the
+   * same screen with the same arguments.
+   */
   push<T = unknown>(p: Page, options: PushOptions = {}): Promise<T | undefined> {
     const top = this.stack.at(-1);
-    if (top !== undefined && top.name === "/" + p.name) return Promise.resolve(undefined);
+    if (top !== undefined && top.name === "/" + p.name && sameArgs(top.args, p.args ?? {})) {
+      void Logger.print(`navigator: /${p.name} with the same arguments is on top already; not opened again`);
+      return Promise.resolve(undefined);
+    }
     return new Promise((resolve) => {
       this.stack.push(this.make(p, options, resolve as (result: unknown) => void));
     });
