@@ -296,6 +296,12 @@ test("the log audit tells a secret from a hidden one", () => {
     [`headers ${token}`, true],
     ["the token expired", false],
     [`{"tokan":""}`, false],
+    ["1234", true],
+    ["Allowing to paste 1234", true],
+    [`{"otp":"1234"}`, true],
+    ["Allowing to paste 4", false],
+    ["at f (http://127.0.0.1:41234/assets/index.js:1:1234)", false],
+    ["+966501234567", false],
   ];
   for (const [line, leaks] of cases) expect(secretIn(line, [token]) !== undefined, line).toBe(leaks);
 });

@@ -20,12 +20,19 @@ export interface Stack {
   harnessUrl: string;
 }
 
-const secretName = String.raw`(?:tokan|token|password)`;
-/** A secret key given a value: JSON ("tokan":"abc", "password":12) or a form or text line (token: abc). */
+/** The stand-in's fixed one-time code. */
+export const otp = "1234";
+
+const secretName = String.raw`(?:tokan|token|password|otp)`;
+/**
+ * A secret key given a value: JSON ("tokan":"abc", "password":12) or a form or text line (token: abc);
+ * or the one-time code itself (not a column of a stack line).
+ */
 const secretValue = [
   new RegExp(String.raw`"${secretName}"\s*:\s*(?!null\b|"<hidden>"|""|\[\]|\{\})[^\s,}\]]`, "i"),
   new RegExp(String.raw`\b${secretName}\s*[:=]\s*(?!null\b|<hidden>|"|\[|\{)[^\s,\]]`, "i"),
   /\bBearer\s+(?!null\b)\S/i,
+  new RegExp(String.raw`(?<![\d:])${otp}(?!\d)`),
 ];
 
 /**
@@ -34,7 +41,7 @@ const secretValue = [
  */
 export function secretIn(line: string, tokens: Iterable<string>): string | undefined {
   for (const token of tokens) if (line.includes(token)) return "the session token";
-  return secretValue.some((pattern) => pattern.test(line)) ? "a token or password value" : undefined;
+  return secretValue.some((pattern) => pattern.test(line)) ? "a token, password or code" : undefined;
 }
 
 const realToken = (token: unknown): token is string =>
@@ -159,9 +166,6 @@ export async function putPreference(
     [key, kind, value] as const,
   );
 }
-
-/** The stand-in's fixed one-time code. */
-export const otp = "1234";
 
 /**
  * Signs `page`'s origin in as the account with `contact` (type 0 user, 1 provider), storing the session

@@ -24,6 +24,11 @@ export const config = {
   appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
   /** Empty gives the offline map of country outlines. */
   mapStyleUrl: setting(env.VITE_MAP_STYLE_URL, ""),
+  /**
+   * Whole log lines: reply bodies (secrets masked), request bodies, notification texts. Off in production
+   * builds, which log a reply by its endpoint and status only; the standalone build turns it on.
+   */
+  fullLogs: setting(env.VITE_FULL_LOGS, env.PROD ? "false" : "true") === "true",
 };
 
 /** "<scheme>://<host>/adminpanel/api/", the base of every backend address. */

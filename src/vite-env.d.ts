@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_WHATSAPP_PREFIX?: string;
   readonly VITE_APP_TITLE?: string;
   readonly VITE_MAP_STYLE_URL?: string;
+  readonly VITE_FULL_LOGS?: string;
 }

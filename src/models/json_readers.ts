@@ -1,4 +1,4 @@
-// The readers every record's fromJson is built from. Each takes the object and one or more keys; the
+// The readers every record's fromJson is built from. Each takes the object and a key or two; the
 // first key whose value is present and not null wins, absent and null alike give undefined, and a value
 // of another kind throws, which fails the whole reply.
 import { JsonFraction, plainJson } from "../platform/json";
@@ -35,22 +35,23 @@ export function asObject(value: unknown, what = "reply"): JsonObject {
 // The key `pick` found its value under, for the error of a reader; kept here so a read allocates nothing.
 let hitKey = "";
 
-/** The value of the first key present and not null, or undefined. */
-function pick(o: JsonObject, keys: readonly string[]): unknown {
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i] as string;
-    const value = o[key];
-    if (value !== undefined && value !== null) {
-      hitKey = key;
-      return value;
-    }
+/** The value of `key`, else of `alt`, when present and not null; else undefined. */
+function pick(o: JsonObject, key: string, alt: string | undefined): unknown {
+  const value = o[key];
+  if (value !== undefined && value !== null) {
+    hitKey = key;
+    return value;
   }
-  return undefined;
+  if (alt === undefined) return undefined;
+  const second = o[alt];
+  if (second === undefined || second === null) return undefined;
+  hitKey = alt;
+  return second;
 }
 
 /** A JSON string. */
-export function readText(o: JsonObject, ...keys: string[]): string | undefined {
-  const value = pick(o, keys);
+export function readText(o: JsonObject, key: string, alt?: string): string | undefined {
+  const value = pick(o, key, alt);
   if (value === undefined) return undefined;
   if (typeof value !== "string") throw new JsonKindError(hitKey, "a text", value);
   return value;
@@ -58,8 +59,8 @@ export function readText(o: JsonObject, ...keys: string[]): string | undefined {
 
 /** A JSON number written without a fraction or an exponent, within the safe integers (an id beyond 2^53 would
  * arrive rounded to another id). */
-export function readInt(o: JsonObject, ...keys: string[]): number | undefined {
-  const value = pick(o, keys);
+export function readInt(o: JsonObject, key: string, alt?: string): number | undefined {
+  const value = pick(o, key, alt);
   if (value === undefined) return undefined;
   if (!Number.isSafeInteger(value)) throw new JsonKindError(hitKey, "a safe integer", value);
   return value as number;
@@ -72,22 +73,22 @@ function finiteNumber(key: string, value: unknown, expected: string): number {
 }
 
 /** Any JSON number, cut toward zero. */
-export function readWhole(o: JsonObject, ...keys: string[]): number | undefined {
-  const value = pick(o, keys);
+export function readWhole(o: JsonObject, key: string, alt?: string): number | undefined {
+  const value = pick(o, key, alt);
   return value === undefined ? undefined : Math.trunc(finiteNumber(hitKey, value, "a number")) || 0;
 }
 
 /** Any JSON number, kept with its fraction. */
-export function readDecimal(o: JsonObject, ...keys: string[]): number | undefined {
-  const value = pick(o, keys);
+export function readDecimal(o: JsonObject, key: string, alt?: string): number | undefined {
+  const value = pick(o, key, alt);
   return value === undefined ? undefined : finiteNumber(hitKey, value, "a number");
 }
 
 const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** A JSON number, or a JSON text holding a decimal number (blanks around it allowed). */
-export function readAmount(o: JsonObject, ...keys: string[]): number | undefined {
-  const value = pick(o, keys);
+export function readAmount(o: JsonObject, key: string, alt?: string): number | undefined {
+  const value = pick(o, key, alt);
   if (value === undefined) return undefined;
   if (typeof value !== "string") return finiteNumber(hitKey, value, "a number or a decimal text");
   const text = value.trim();
@@ -97,8 +98,8 @@ export function readAmount(o: JsonObject, ...keys: string[]): number | undefined
 }
 
 /** A key the record does not keep: it must be absent or null. */
-export function readNothing(o: JsonObject, ...keys: string[]): undefined {
-  const value = pick(o, keys);
+export function readNothing(o: JsonObject, key: string, alt?: string): undefined {
+  const value = pick(o, key, alt);
   if (value !== undefined) throw new JsonKindError(hitKey, "null", value);
   return undefined;
 }
@@ -118,16 +119,16 @@ export function required<T>(value: T | undefined, key: string): T {
 }
 
 /** JSON true or false. */
-export function readFlag(o: JsonObject, ...keys: string[]): boolean | undefined {
-  const value = pick(o, keys);
+export function readFlag(o: JsonObject, key: string, alt?: string): boolean | undefined {
+  const value = pick(o, key, alt);
   if (value === undefined) return undefined;
   if (typeof value !== "boolean") throw new JsonKindError(hitKey, "a flag", value);
   return value;
 }
 
 /** Whatever JSON value arrives, numbers as plain numbers. */
-export function readAny(o: JsonObject, ...keys: string[]): unknown {
-  const value = pick(o, keys);
+export function readAny(o: JsonObject, key: string, alt?: string): unknown {
+  const value = pick(o, key, alt);
   return value === undefined ? undefined : plainJson(value);
 }
 
@@ -153,8 +154,8 @@ export function parseDateTime(text: string): Date {
 }
 
 /** An ISO 8601 date-time text. */
-export function readDateTime(o: JsonObject, ...keys: string[]): Date | undefined {
-  const text = readText(o, ...keys);
+export function readDateTime(o: JsonObject, key: string, alt?: string): Date | undefined {
+  const text = readText(o, key, alt);
   return text === undefined ? undefined : parseDateTime(text);
 }
 
@@ -163,7 +164,13 @@ export function readList<T>(o: JsonObject, key: string, item: (json: JsonObject)
   const value = o[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw new JsonKindError(key, "a list", value);
-  return value.map((entry, i) => item(asObject(entry, `${key}[${i}]`)));
+  const list: T[] = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const entry: unknown = value[i];
+    // The label is made only for the error.
+    list[i] = item(isJsonObject(entry) ? entry : asObject(entry, `${key}[${i}]`));
+  }
+  return list;
 }
 
 /** A nested JSON object read by `record`. */

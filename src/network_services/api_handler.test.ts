@@ -934,12 +934,13 @@ describe("request headers", () => {
 });
 
 describe("the log", () => {
-  it("hides token and password values of a reply, at any depth, and never shows the bearer token", async () => {
+  it("hides token, password and code values of a reply, at any depth, and never shows the bearer token", async () => {
     await session("BEARER-SECRET");
     const reply = {
       success: true,
       user: { tokan: "TOKAN-SECRET", name: "Sara", links: [{ password: "PASSWORD-SECRET", id: 1 }] },
       token: "TOKEN-SECRET",
+      otp: "OTP-SECRET",
       message: null,
     };
     server.answer({ body: reply, headers: { "x-trace": "t1" } });
@@ -1005,6 +1006,32 @@ describe("the log", () => {
     server.answer(reply);
     await call(new ApiHandler());
     expectInOrder(expected);
+  });
+
+  it("without full logs names only the endpoint and status of a reply, and no request or form body", async () => {
+    config.fullLogs = false;
+    try {
+      await session("BEARER-SECRET");
+      server.answer({ body: { success: true, user: { name: "Sara", contact: "+966500000001" } } });
+      await new ApiHandler().verifyOtp("1234", 0);
+      await new ApiHandler().searchServiceProviders("Sara plumber");
+      await new ApiHandler().getConversation(12);
+      await new ApiHandler().updateProviderProfile("Ali", "a@x.sa", "3", "500", "Male", undefined, "Pipes");
+      await new ApiHandler().addSocialMediaAccount(2, "ali.k");
+      await new ApiHandler().contactUs("Help", "Broken", [picture("a.png")]);
+      server.answer({ status: 500, body: { message: "Sara" } });
+      await new ApiHandler().getChats();
+    } finally {
+      config.fullLogs = true;
+    }
+    expect(lines).toContain("userLogin 200");
+    expect(lines).toContain("search 200");
+    expect(lines).toContain("ViewConversation 200");
+    expect(lines).toContain("customercare 200");
+    expect(lines.filter((line) => /Sara|\+966|Ali|a@x|ali\.k|Broken|Help|a\.png|SECRET/.test(line))).toEqual(
+      [],
+    );
+    expect(catchAllLines()).toHaveLength(1);
   });
 
   it("getIndexProviders prints the whole address before sending", async () => {

@@ -66,7 +66,13 @@ function formParts(entries: [string, FormValue][]): FormPart[] {
   return parts;
 }
 
+/** A line that may carry personal data (a request body, a form): written only with full logs. */
+function logDetail(data: unknown): void {
+  if (config.fullLogs) void Logger.print(data);
+}
+
 function logForm(parts: FormPart[]): void {
+  if (!config.fullLogs) return;
   const fields = parts.flatMap((p) => ("value" in p ? [`${p.name}: ${p.value}`] : []));
   const files = parts.flatMap((p) => ("file" in p ? [`${p.name}: ${p.file.name}`] : []));
   void Logger.print(`MyFormData[${fields.join(", ")}]`);
@@ -83,7 +89,7 @@ function pathSegment(text: string): string {
 /** `id` as decimal text; a missing id is written as the word null. */
 const idText = (id: number | undefined): string => (id === undefined ? "null" : String(id));
 
-const secretKeys = new Set(["tokan", "token", "password"]);
+const secretKeys = new Set(["tokan", "token", "password", "otp"]);
 
 function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
@@ -97,7 +103,7 @@ function redact(value: unknown): unknown {
   );
 }
 
-/** The reply body as logged: JSON with every token and password value hidden, at any depth. */
+/** The reply body as logged: JSON with every token, password and code value hidden, at any depth. */
 function replyLogText(body: unknown): string {
   if (typeof body !== "string") return encodeJson(redact(body));
   try {
@@ -105,6 +111,15 @@ function replyLogText(body: unknown): string {
   } catch {
     return body;
   }
+}
+
+/**
+ * The log line of an accepted reply: with full logs its masked body, else the endpoint (the path without
+ * its ids or search text) and the status, so that a production log holds no personal data and costs no
+ * second pass over the body.
+ */
+function replyLogLine(call: Call, reply: HttpReply): string {
+  return config.fullLogs ? replyLogText(reply.body) : `${call.path.split("/")[0]} ${reply.status}`;
 }
 
 function logFailure(error: unknown): void {
@@ -139,7 +154,7 @@ export class ApiHandler {
       ...(call.upload ? { followRedirects: false, acceptStatus: (status: number) => status < 500 } : {}),
     });
     call.beforeReplyLog?.(reply);
-    void Logger.print(replyLogText(reply.body));
+    void Logger.print(replyLogLine(call, reply));
     return reply;
   }
 
@@ -352,7 +367,7 @@ export class ApiHandler {
       description,
     };
     if (image !== undefined) body.image = image;
-    void Logger.print(body);
+    logDetail(body);
     const call: Call = {
       ...postJson("updateServiceProviderProfile", body),
       beforeReplyLog: (reply) => {
@@ -397,7 +412,7 @@ export class ApiHandler {
 
   addSocialMediaAccount(accountId: number, handle: string): Promise<BaseModel | undefined> {
     const body = { account_id: accountId, user_id: handle };
-    void Logger.print(body);
+    logDetail(body);
     return this._record(postJson("addSocialAccount", body), (json) => BaseModel.fromJson(json));
   }
 

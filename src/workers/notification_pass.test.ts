@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { clear, createStore } from "idb-keyval";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../config";
 import type { NotificationRequest } from "../helpers/notifications_plugin";
 import type { ServiceEvent, ServiceInstance } from "../platform/background_service";
 import { Preferences } from "../platform/preferences";
@@ -79,6 +80,23 @@ describe("a notification pass", () => {
     expect(fresh.getBool("17-Offer-Sale-5")).toBe(true);
     await pass.notificationsIsolate(null, { doesLoop: false });
     expect(h.shown).toHaveLength(1);
+  });
+
+  it("prints the notifications' texts only with full logs", async () => {
+    const { main, worker } = await handles();
+    await signIn(main);
+    const printedWith = async (fullLogs: boolean) => {
+      config.fullLogs = fullLogs;
+      try {
+        const h = harness(worker);
+        await new NotificationPass(h.services).notificationsIsolate(null, { doesLoop: false });
+        return h.printed.filter((line) => /Sale|Open it/.test(line));
+      } finally {
+        config.fullLogs = true;
+      }
+    };
+    expect(await printedWith(true)).toHaveLength(1);
+    expect(await printedWith(false)).toEqual([]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // (on its own timer). Each context loads this module itself, so each has its own lock, its own
 // preferences handle (re-read at every pass) and its own backend clients; they share only the store
 // and the notification facility.
+import { config } from "../config";
 import { notificationPlugin, type NotificationRequest } from "../helpers/notifications_plugin";
 import { ApiHandler } from "../network_services/api_handler";
 import type { ServiceInstance } from "../platform/background_service";
@@ -83,7 +84,8 @@ export class NotificationPass {
       await services.viewNotification(n.notificationId, token);
     }
     services.print(`receved ${notifications.length} notifications`);
-    services.print(JSON.stringify(notifications));
+    // Their texts are personal; a production build logs the count only.
+    if (config.fullLogs) services.print(JSON.stringify(notifications));
   }
 }
 

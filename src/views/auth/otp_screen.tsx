@@ -62,7 +62,8 @@ export class _RegOtpState extends ScreenState<OtpAction> {
   }
 
   onCodeChanged(text: string): void {
-    void Logger.print(text);
+    // The code is a secret: only its length goes to the log.
+    void Logger.print(text.length);
     this.codeController.text = text;
   }
 
@@ -144,7 +145,7 @@ export const OtpScreen = defineScreen(
             value={state.codeController.text}
             onChanged={(text) => state.onCodeChanged(text)}
             onCompleted={() => void Logger.print("Completed")}
-            beforeTextPaste={(text) => void Logger.print("Allowing to paste " + text)}
+            beforeTextPaste={(text) => void Logger.print("Allowing to paste " + text.length)}
           />
           <div className="otp-resend-row">
             <ResendLine state={state} />
