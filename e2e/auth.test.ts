@@ -77,11 +77,38 @@ test("a normal user logs in and lands on the home screen signed in", async ({ pa
   await expect(menu.getByRole("button", { name: "Log in", exact: true })).toHaveCount(0);
 });
 
-test("a wrong code shows the backend's message and keeps the code screen", async ({ page }) => {
+test("a wrong code shows the backend's message and is typed again from the first box", async ({ page }) => {
   await askCodeFor(page, "Normal user", "500000001");
-  await enterCode(page, "9999");
+  const field = page.getByRole("textbox", { name: "Verification code" });
+  const cells = page.locator('[data-route="/OtpScreen"] .pin-cell');
+  await enterCode(page, "1111");
   await expect(page.getByRole("status")).toHaveText("The code is not valid.");
-  await expect(page.getByRole("heading", { name: "Verification code" })).toBeVisible();
+  await expect(field).toHaveValue("");
+  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(field).toBeFocused();
+  expect(await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+    0, 0,
+  ]);
+
+  // Typed with the keys, as a person does: the digits land from the first cell on.
+  await page.keyboard.type("1234");
+  await expect(cells).toHaveText(["1", "2", "3", "4"]);
+
+  // Into a full field, typing replaces from the cell the caret is put in.
+  const tapCell = async (i: number) => {
+    const box = (await cells.nth(i).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tapCell(1);
+  await page.keyboard.type("99");
+  await expect(field).toHaveValue("1994");
+  await tapCell(0);
+  await page.keyboard.type(otp);
+  await expect(field).toHaveValue(otp);
+  const check = page.waitForRequest(/\/userLogin$/);
+  await page.getByRole("button", { name: "Verify" }).click();
+  expect((await check).postDataJSON()).toMatchObject({ otp });
+  await expect.poll(() => currentRoutes(page)).toEqual(["/HomeScreen"]);
 });
 
 test("an unknown number is refused on the login screen with the backend's message", async ({ page }) => {

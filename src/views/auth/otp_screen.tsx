@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
+import { flushSync } from "react-dom";
 import { useTranslation } from "react-i18next";
 import { OtpController } from "../../controllers/otp_controller";
 import { style14MedB07, style20MedB07 } from "../../helpers/constants/styles";
@@ -84,6 +85,9 @@ export class _RegOtpState extends ScreenState<OtpAction> {
         }
         break;
       case "onFailed":
+        // A refused code is typed again from the first box: the field is emptied (and takes the
+        // focus) before the toast, which gives the focus back to it when it closes.
+        flushSync(() => this.codeController.clear());
         void showToastDialog(replyMessage(this.controller.verifyOtpModel.base?.message));
         break;
       case "resendCode":

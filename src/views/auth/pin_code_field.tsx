@@ -1,4 +1,5 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from "input-otp";
+import { useLayoutEffect, useRef, type MouseEvent } from "react";
 import "./auth.css";
 
 export interface PinCodeFieldProps {
@@ -20,9 +21,26 @@ export function PinCodeField({
   onCompleted,
   beforeTextPaste,
 }: PinCodeFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  // An emptied field takes the caret back to its first cell.
+  useLayoutEffect(() => {
+    if (value !== "") return;
+    input.current?.focus();
+    input.current?.setSelectionRange(0, 0);
+  }, [value]);
+  // The field lies over the cells: a tap puts the caret in the cell under it, so that typing replaces
+  // from there.
+  const caretToCell = (event: MouseEvent<HTMLInputElement>) => {
+    const field = event.currentTarget;
+    const box = field.getBoundingClientRect();
+    const cell = Math.floor(((event.clientX - box.left) / box.width) * length);
+    const at = Math.max(0, Math.min(cell, field.value.length));
+    field.setSelectionRange(at, at < field.value.length ? at + 1 : at);
+  };
   return (
     <div className="pin-code" dir="ltr">
       <OTPInput
+        ref={input}
         maxLength={length}
         value={value}
         onChange={onChanged}
@@ -30,8 +48,8 @@ export function PinCodeField({
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
         autoComplete="one-time-code"
-        autoFocus
         aria-label={label}
+        onClick={caretToCell}
         pasteTransformer={(pasted) => {
           beforeTextPaste?.(pasted);
           return pasted;
