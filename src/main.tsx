@@ -11,8 +11,9 @@ import { notificationPlugin, serveNotificationRelay } from "./helpers/notificati
 import { backgroundService } from "./platform/background_service";
 import { createDeepLinkSource } from "./platform/deep_links";
 import { initLocalization } from "./platform/localization";
-import { navigatorKey } from "./platform/navigation";
+import { navigatorKey, preloadScreen } from "./platform/navigation";
 import { startNotificationWorker } from "./platform/workers";
+import { preloadStartScreens } from "./routes";
 import { init } from "./utils/net_utils";
 
 export { navigatorKey, navigateOnAppLinkRecieved };
@@ -51,7 +52,8 @@ export async function main(): Promise<void> {
   void navigateOnAppLinkRecieved(await links.initialLink());
   // 9. Later links, for the life of the process.
   links.subscribe((link) => void navigateOnAppLinkRecieved(link));
-  // 10. The root.
+  // 10. The root, with its first screen at hand so that the first frame draws it.
+  await preloadScreen("/SplashScreen");
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   createRoot(container).render(
@@ -59,7 +61,8 @@ export async function main(): Promise<void> {
       <MyApp />
     </I18nextProvider>,
   );
-  // The map's chunk loads while the splash screen shows, not after it.
+  // Home, the screens a tap on home opens, and the map load while the splash screen shows.
+  preloadStartScreens();
   void import("./platform/map_view").catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
 }
 

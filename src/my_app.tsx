@@ -2,9 +2,10 @@ import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { config } from "./config";
 import { NavigatorView } from "./platform/navigator_view";
-import { page } from "./platform/navigation";
+import { screenPage } from "./platform/navigation";
+import "./routes";
 import { AppTheme, themeVariables } from "./utils/app_theme";
-import { SplashScreen } from "./views/splash_screen";
+import { WidgetLoader } from "./widgets/loader_widget";
 
 /** The root: the theme of the current language around the one navigator, the splash screen first. */
 export function MyApp() {
@@ -21,7 +22,7 @@ export function MyApp() {
       dir={lang === "ar" ? "rtl" : "ltr"}
       style={themeVariables(AppTheme.data(lang))}
     >
-      <NavigatorView home={page(SplashScreen, {})} />
+      <NavigatorView home={screenPage("/SplashScreen", {})} loader={<WidgetLoader />} />
     </div>
   );
 }

@@ -20,7 +20,7 @@ function shownNavigator(): StackNavigator {
 function profiles(nav: StackNavigator): number[] {
   return nav.stack
     .filter((r) => r.name === "/ProviderProfileScreen")
-    .map((r) => (r.element.props as { id: number }).id);
+    .map((r) => (r.args as { id: number }).id);
 }
 
 const logged = () => log.mock.calls.map((args) => String(args[0]));

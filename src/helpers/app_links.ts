@@ -1,7 +1,6 @@
 // Ways into a provider's profile from outside the screens: links that open or reach the app, and
 // taps on local notifications.
-import { ProviderProfileScreen } from "../pages/drawer/provider_profile_screen";
-import { navigatorKey, page, type StackNavigator } from "../platform/navigation";
+import { navigatorKey, type StackNavigator } from "../platform/navigation";
 import { launchUrl } from "../platform/url_launcher";
 import { Logger } from "./logger";
 
@@ -28,7 +27,7 @@ function logError(error: unknown): void {
 
 function openProfile(nav: StackNavigator, id: number): void {
   try {
-    void nav.push(page(ProviderProfileScreen, { id }));
+    void nav.push("/ProviderProfileScreen", { id });
   } catch (error) {
     logError(error);
   }

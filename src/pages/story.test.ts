@@ -58,7 +58,7 @@ describe("swiping up follows the ad", () => {
     state.onSwipe("up");
     expect(launch).not.toHaveBeenCalled();
     expect(names()).toEqual(["/HomeScreen", "/StoryScreen", "/ProviderProfileScreen"]);
-    expect((nav.stack.at(-1)!.element.props as { id: number }).id).toBe(7);
+    expect((nav.stack.at(-1)!.args as { id: number }).id).toBe(7);
   });
 });
 

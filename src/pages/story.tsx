@@ -6,11 +6,10 @@ import { Logger } from "../helpers/logger";
 import { ScreenState, useScreenState } from "../helpers/screen_state";
 import type { AdDataModel } from "../models/ads_history_model";
 import { translate } from "../platform/localization";
-import { defineScreen, navigatorKey, page, useRoute, type Route } from "../platform/navigation";
+import { defineScreen, navigatorKey, useRoute, type Route } from "../platform/navigation";
 import { launchUrl } from "../platform/url_launcher";
 import { du, spInit } from "../utils/net_utils";
 import { StoryController, StoryViewer, type SwipeDirection } from "../widgets/story_viewer";
-import { ProviderProfileScreen } from "./drawer/provider_profile_screen";
 import "../widgets/story_viewer.css";
 
 type StoryAction = "onEnd";
@@ -104,9 +103,13 @@ export class _AddStoryState extends ScreenState<StoryAction> {
     }
     const first = this.stories[0];
     if (first === undefined) return;
-    void navigatorKey.currentState?.push(page(ProviderProfileScreen, { id: first.serviceProvidersId }), {
-      transition: "default",
-    });
+    void navigatorKey.currentState?.push(
+      "/ProviderProfileScreen",
+      { id: first.serviceProvidersId },
+      {
+        transition: "default",
+      },
+    );
   }
 }
 

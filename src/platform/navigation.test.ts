@@ -16,6 +16,15 @@ describe("StackNavigator", () => {
     void nav.push(page(Chat, { id: 1 }));
     expect(routes(nav)).toEqual(["/HomeScreen", "/ChatScreen"]);
     expect(nav.currentRoute).toBe("/ChatScreen");
+    // A screen opened by its route name carries that name and its arguments.
+    void nav.push("/ProviderProfileScreen", { id: 7 }, { transition: "none" });
+    expect(nav.stack.at(-1)).toMatchObject({
+      name: "/ProviderProfileScreen",
+      args: { id: 7 },
+      transition: "none",
+    });
+    nav.offAll("/InboxScreen", {});
+    expect(routes(nav)).toEqual(["/InboxScreen"]);
   });
 
   it("does nothing when the top is the same screen with the same arguments, and logs it", async () => {
@@ -90,16 +99,16 @@ describe("StackNavigator", () => {
     const splash = nav.stack[0]!;
     void nav.push(page(Chat, { id: 12 }));
     const chat = nav.stack[1];
-    nav.replaceRoute(splash.key, page(Home, {}));
+    nav.replaceRoute(splash.key, "/HomeScreen", {});
     expect(routes(nav)).toEqual(["/HomeScreen", "/ChatScreen"]);
     expect(nav.stack[1]).toBe(chat);
     expect(nav.currentRoute).toBe("/ChatScreen");
     // The replaced route is gone for good: a second replacement by its key changes nothing.
-    nav.replaceRoute(splash.key, page(Dialog, {}));
+    nav.replaceRoute(splash.key, "/SplashScreen", {});
     expect(routes(nav)).toEqual(["/HomeScreen", "/ChatScreen"]);
     // A replacement is closed like any route, so whoever waits on it is answered.
     const waiting = nav.push(page(Dialog, {}));
-    nav.replaceRoute(nav.stack[2]!.key, page(Home, {}));
+    nav.replaceRoute(nav.stack[2]!.key, "/HomeScreen", {});
     expect(await waiting).toBeUndefined();
   });
 

@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import {
   createContext,
   createElement,
+  use,
   useContext,
   useEffect,
   type FunctionComponent,
@@ -53,6 +54,86 @@ export function sameArgs(a: object, b: object): boolean {
   );
 }
 
+/**
+ * The arguments of each screen by its route name ("/" + the screen's class name). The route table
+ * (src/routes.ts) declares every screen here, so a screen is opened by name without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+
+export type RouteName = keyof RouteArgs & string;
+
+/** Loads the module of one screen and answers its component. */
+export type ScreenLoader<A> = () => Promise<FunctionComponent<A>>;
+
+export type ScreenLoaders = { [N in RouteName]: ScreenLoader<RouteArgs[N]> };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = FunctionComponent<any>;
+
+const loaders = new Map<string, () => Promise<AnyScreen>>();
+const loading = new Map<string, Promise<AnyScreen>>();
+const loaded = new Map<string, AnyScreen>();
+const failed = new Set<string>();
+
+/** Gives the navigator the loaders of the screens it opens by name. */
+export function registerScreens(table: Partial<ScreenLoaders>): void {
+  for (const [name, load] of Object.entries(table)) loaders.set(name, load as () => Promise<AnyScreen>);
+}
+
+/**
+ * Starts loading the module of screen `name` unless it is loaded or on its way (nothing when no
+ * screen of that name is registered). A module that failed to load is asked for again by the next
+ * page of that screen.
+ */
+export function preloadScreen(name: RouteName): Promise<AnyScreen> | undefined {
+  let pending = loading.get(name);
+  const load = loaders.get(name);
+  if (pending === undefined && load !== undefined) {
+    pending = load().then(
+      (screen) => {
+        loaded.set(name, screen);
+        return screen;
+      },
+      (error: unknown) => {
+        failed.add(name);
+        Logger.print(`screen ${name} did not load: ${String(error)}`);
+        return ScreenNotLoaded;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** Stands for a screen whose module did not load: closes its route, leaving the screen below. */
+function ScreenNotLoaded() {
+  const route = useRoute();
+  useEffect(() => {
+    if (route !== null) navigatorKey.currentState?.removeRoute(route.key);
+  }, [route]);
+  return null;
+}
+
+/** Draws the screen `name` once its module is there; until then it suspends (the navigator shows its loader). */
+function NamedScreen({ name, args }: { name: RouteName; args: object }) {
+  const pending = preloadScreen(name);
+  if (pending === undefined) throw new Error(`No screen is registered for ${name}`);
+  const Screen = loaded.get(name) ?? use(pending);
+  return createElement(Screen, args);
+}
+
+/** A page for the screen of route `name` with `args`; its module starts loading now. */
+export function screenPage<N extends RouteName>(name: N, args: RouteArgs[N]): Page {
+  if (failed.delete(name)) loading.delete(name);
+  void preloadScreen(name);
+  const props = { name, args: args as object };
+  return { name: name.slice(1), element: createElement(NamedScreen, props), args: props.args };
+}
+
+const toPage = (target: RouteName | Page, args: unknown): Page =>
+  typeof target === "string" ? screenPage(target, args as never) : target;
+
 export interface PushOptions {
   transition?: Transition;
   /** False for dialogs: the screen below stays visible. */
@@ -100,10 +181,18 @@ export class StackNavigator {
   }
 
   /**
-   * Opens `p` on top; resolves with the result it is closed with. Does nothing when the top is the
-   * same screen with the same arguments.
+   * Opens the screen `name` with `args` (or the page `p`) on top; resolves with the result it is
+   * closed with. Does nothing when the top is the same screen with the same arguments.
    */
-  push<T = unknown>(p: Page, options: PushOptions = {}): Promise<T | undefined> {
+  push<N extends RouteName>(name: N, args: RouteArgs[N], options?: PushOptions): Promise<unknown>;
+  push<T = unknown>(p: Page, options?: PushOptions): Promise<T | undefined>;
+  push<T>(
+    target: RouteName | Page,
+    argsOrOptions?: unknown,
+    maybeOptions?: PushOptions,
+  ): Promise<T | undefined> {
+    const p = toPage(target, argsOrOptions);
+    const options = (typeof target === "string" ? maybeOptions : (argsOrOptions as PushOptions)) ?? {};
     const top = this.stack.at(-1);
     if (top !== undefined && top.name === "/" + p.name && sameArgs(top.args, p.args ?? {})) {
       void Logger.print(`navigator: /${p.name} with the same arguments is on top already; not opened again`);
@@ -114,8 +203,12 @@ export class StackNavigator {
     });
   }
 
-  /** Replaces the whole stack with `p`. */
-  offAll(p: Page, options: PushOptions = {}): void {
+  /** Replaces the whole stack with the screen `name` (or the page `p`). */
+  offAll<N extends RouteName>(name: N, args: RouteArgs[N], options?: PushOptions): void;
+  offAll(p: Page, options?: PushOptions): void;
+  offAll(target: RouteName | Page, argsOrOptions?: unknown, maybeOptions?: PushOptions): void {
+    const p = toPage(target, argsOrOptions);
+    const options = (typeof target === "string" ? maybeOptions : (argsOrOptions as PushOptions)) ?? {};
     const old = this.stack;
     this.stack = [this.make(p, options, () => {})];
     for (const r of old) r.complete(undefined);
@@ -136,11 +229,11 @@ export class StackNavigator {
     removed?.complete(result);
   }
 
-  /** Puts `p` in the place of the route `key` wherever it stands; nothing when that route is gone. */
-  replaceRoute(key: number, p: Page, options: PushOptions = {}): void {
+  /** Puts the screen `name` in the place of the route `key` wherever it stands; nothing when that route is gone. */
+  replaceRoute<N extends RouteName>(key: number, name: N, args: RouteArgs[N], options?: PushOptions): void {
     const i = this.stack.findIndex((r) => r.key === key);
     if (i < 0) return;
-    const made = this.make(p, options, () => {});
+    const made = this.make(screenPage(name, args), options ?? {}, () => {});
     const [replaced] = this.stack.splice(i, 1, made);
     replaced?.complete(undefined);
   }

@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from "react";
+import { Suspense, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from "react";
 import { useDialogFocus } from "../helpers/dialog_focus";
 import { navigatorKey, RouteContext, StackNavigator, type Page, type Route } from "./navigation";
 
@@ -43,8 +43,17 @@ function RouteLayer({
   );
 }
 
-/** The root navigator: builds the stack with `home` at the bottom and names it in `navigatorKey`. */
-export const NavigatorView = observer(function NavigatorView({ home }: { home: Page }) {
+/**
+ * The root navigator: builds the stack with `home` at the bottom and names it in `navigatorKey`;
+ * `loader` stands in for a screen while its module loads.
+ */
+export const NavigatorView = observer(function NavigatorView({
+  home,
+  loader,
+}: {
+  home: Page;
+  loader?: ReactNode;
+}) {
   const [nav] = useState(() => {
     const made = new StackNavigator();
     made.offAll(home, { transition: "none" });
@@ -77,7 +86,7 @@ export const NavigatorView = observer(function NavigatorView({ home }: { home: P
             aria-hidden={i < stack.length - 1 ? true : undefined}
             inert={i < stack.length - 1}
           >
-            {r.element}
+            <Suspense fallback={loader}>{r.element}</Suspense>
           </RouteLayer>
         </RouteContext.Provider>
       ))}

@@ -4,7 +4,7 @@ import { createElement, type ReactElement } from "react";
 import { Logger } from "../helpers/logger";
 import { ApiHandler } from "../network_services/api_handler";
 import { deviceLocation } from "../platform/location";
-import { navigatorKey, page, rootNavigator, type StackNavigator } from "../platform/navigation";
+import { navigatorKey, rootNavigator, type StackNavigator } from "../platform/navigation";
 import { AlertView, DialogBarrier, ToastView, type AlertAction } from "../widgets/dialogs";
 import type { Length } from "../widgets/paint";
 import { spUtil, type Presenter } from "./session";
@@ -129,10 +129,7 @@ export async function logout(): Promise<void> {
   void spUtil?.remove("user");
   void spUtil?.remove("token");
   try {
-    // Loaded here, not at the top: the notification worker reaches this module through the backend
-    // client and must not pull in the home screen and its map.
-    const { HomeScreen } = await import("../views/home/home_screen");
-    rootNavigator().offAll(page(HomeScreen, {}));
+    rootNavigator().offAll("/HomeScreen", {});
   } catch (error) {
     Logger.print(error);
   }

@@ -5,12 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../platform/navigation";
 import { NavigatorView } from "../platform/navigator_view";
 import { sizeConfig } from "../utils/size_config";
-import { routes } from "../widgets/shell_fixtures";
+import { routes, stubScreens } from "../../test/shell_fixtures";
 import { SplashScreen } from "./splash_screen";
 
-vi.mock("./home/home_screen", async () =>
-  (await import("../widgets/shell_fixtures")).stubScreen("HomeScreen"),
-);
+stubScreens();
 
 const Profile = defineScreen("ProviderProfileScreen", (_: { id: number }) => null);
 

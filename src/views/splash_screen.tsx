@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { config } from "../config";
 import { ScreenState, useScreenState } from "../helpers/screen_state";
-import { defineScreen, navigatorKey, page, useRoute } from "../platform/navigation";
+import { defineScreen, navigatorKey, useRoute } from "../platform/navigation";
 import { setSizeConfig, SizeConfig } from "../utils/size_config";
-import { HomeScreen } from "./home/home_screen";
 import "../widgets/shell.css";
 
 export class _SplashScreenState extends ScreenState {
@@ -26,7 +25,7 @@ export class _SplashScreenState extends ScreenState {
   /** Replaces only the splash screen: a screen opened over it meanwhile stays on top. */
   private showHome(): void {
     if (this.routeKey === undefined) return;
-    navigatorKey.currentState?.replaceRoute(this.routeKey, page(HomeScreen, {}), { transition: "default" });
+    navigatorKey.currentState?.replaceRoute(this.routeKey, "/HomeScreen", {}, { transition: "default" });
   }
 }
 

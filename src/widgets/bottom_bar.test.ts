@@ -5,7 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../platform/navigation";
 import { NavigatorView } from "../platform/navigator_view";
 import { BottomNavWidget } from "./bottom_bar";
-import { normalUser, provider, routes, signedOut, storeSession, type StoredSession } from "./shell_fixtures";
+import {
+  normalUser,
+  provider,
+  routes,
+  signedOut,
+  storeSession,
+  type StoredSession,
+  stubScreens,
+} from "../../test/shell_fixtures";
+
+stubScreens();
 
 const { getCurrentLocation } = vi.hoisted(() => ({ getCurrentLocation: vi.fn<() => Promise<void>>() }));
 vi.mock("../utils/net_utils", async (original) => {
@@ -19,14 +29,6 @@ vi.mock("../utils/net_utils", async (original) => {
     getCurrentLocation,
   };
 });
-
-vi.mock("../views/home/home_screen", async () => (await import("./shell_fixtures")).stubScreen("HomeScreen"));
-vi.mock("../views/gallery/gallery_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("GalleryScreen"),
-);
-vi.mock("../views/chat/inbox_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("InboxScreen"),
-);
 
 const onLocationUpdated = vi.fn();
 

@@ -2,14 +2,10 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { User } from "../models/user_model";
 import { translate } from "../platform/localization";
-import { page, rootNavigator } from "../platform/navigation";
+import { rootNavigator } from "../platform/navigation";
 import { getCurrentLocation, showAlert, showToastDialog, spUtil, type Presenter } from "../utils/net_utils";
 import { du } from "../utils/size_config";
-import { InboxScreen } from "../views/chat/inbox_screen";
-import { GalleryScreen } from "../views/gallery/gallery_screen";
-import { HomeScreen } from "../views/home/home_screen";
 import { showConfirmDialog } from "./popups/confirm_dialog";
-import { SchedulePopup } from "./popups/schedule_popup";
 import "./shell.css";
 
 /** Who is signed in, as the session store says now; read afresh at every drawing and tap. */
@@ -66,13 +62,13 @@ export class _BottomNavWidgetState implements Presenter {
     const nav = rootNavigator();
     switch (button) {
       case "home":
-        return nav.offAll(page(HomeScreen, {}), { transition: "none" });
+        return nav.offAll("/HomeScreen", {}, { transition: "none" });
       case "gallery":
-        return nav.offAll(page(GalleryScreen, {}), { transition: "none" });
+        return nav.offAll("/GalleryScreen", {}, { transition: "none" });
       case "chat":
-        return nav.offAll(page(InboxScreen, {}), { transition: "none" });
+        return nav.offAll("/InboxScreen", {}, { transition: "none" });
       case "availability":
-        void nav.push(page(SchedulePopup, {}), { transition: "none" });
+        void nav.push("/SchedulePopup", {}, { transition: "none" });
         return;
       case "updateLocation":
         void this.confirmLocation(onLocationUpdated);

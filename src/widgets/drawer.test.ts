@@ -5,7 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../platform/navigation";
 import { NavigatorView } from "../platform/navigator_view";
 import { _DrawerPageState, DrawerPage, packageRing } from "./drawer";
-import { normalUser, provider, routes, signedOut, storeSession, type StoredSession } from "./shell_fixtures";
+import {
+  normalUser,
+  provider,
+  routes,
+  signedOut,
+  storeSession,
+  type StoredSession,
+  stubScreens,
+} from "../../test/shell_fixtures";
+
+stubScreens();
 
 const { getCurrentLocation, logout, upgradeAccount } = vi.hoisted(() => ({
   getCurrentLocation: vi.fn<() => Promise<void>>(),
@@ -31,38 +41,6 @@ vi.mock("../network_services/api_handler", () => ({
 
 vi.mock("../platform/file_cache", () => ({ fileCache: () => ({ getFile: () => new Promise(() => {}) }) }));
 // The screens the menu opens are stood in for: the menu only decides which one and how.
-vi.mock("../views/home/home_screen", async () => (await import("./shell_fixtures")).stubScreen("HomeScreen"));
-vi.mock("../views/gallery/gallery_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("GalleryScreen"),
-);
-vi.mock("../views/chat/inbox_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("InboxScreen"),
-);
-vi.mock("../views/auth/login_dialogue", async () =>
-  (await import("./shell_fixtures")).stubScreen("LoginDialogue"),
-);
-vi.mock("../views/auth/reg_dialogue", async () =>
-  (await import("./shell_fixtures")).stubScreen("RegDialogue"),
-);
-vi.mock("../pages/drawer/update_profile_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("UpdateProfileScreen"),
-);
-vi.mock("../pages/drawer/current_package_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("CurrentPackageScreen"),
-);
-vi.mock("../pages/drawer/upgrade_plan_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("UpgradePlanScreen"),
-);
-vi.mock("../pages/drawer/favourites_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("FavouritesScreen"),
-);
-vi.mock("../pages/ads/my_ads_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("MyAdsScreen"),
-);
-vi.mock("../pages/ads/ads_screen", async () => (await import("./shell_fixtures")).stubScreen("AdsScreen"));
-vi.mock("../pages/customer_care_screen", async () =>
-  (await import("./shell_fixtures")).stubScreen("CustomerCareScreen"),
-);
 
 const Host = defineScreen("HostScreen", () => h(DrawerPage));
 
@@ -219,7 +197,7 @@ describe("DrawerPage taps", () => {
       tap(entry);
       expect(routes()).toEqual(["/HostScreen", opens]);
       expect(top().transition).toBe(transition);
-      expect(top().element.props).toEqual(props);
+      expect(top().args).toEqual(props);
     },
   );
 

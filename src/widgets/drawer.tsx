@@ -7,23 +7,11 @@ import { ScreenState, useScreenState } from "../helpers/screen_state";
 import { AdType } from "../models/ads_model";
 import { PaymentType } from "../models/enums";
 import { ApiHandler } from "../network_services/api_handler";
-import { AdsScreen } from "../pages/ads/ads_screen";
-import { MyAdsScreen } from "../pages/ads/my_ads_screen";
-import { CustomerCareScreen } from "../pages/customer_care_screen";
-import { ChangeLanguageOne } from "../pages/drawer/change_language2";
-import { CurrentPackageScreen } from "../pages/drawer/current_package_screen";
-import { FavouritesScreen } from "../pages/drawer/favourites_screen";
-import { UpdateProfileScreen } from "../pages/drawer/update_profile_screen";
-import { UpgradePlanScreen } from "../pages/drawer/upgrade_plan_screen";
 import { translate, type TranslationKey } from "../platform/localization";
-import { page, rootNavigator, type Page, type Transition } from "../platform/navigation";
+import { rootNavigator } from "../platform/navigation";
 import { argb } from "../utils/app_theme";
 import { getCurrentLocation, logout, showAlert, showToastDialog } from "../utils/net_utils";
 import { du } from "../utils/size_config";
-import { LoginDialogue } from "../views/auth/login_dialogue";
-import { RegDialogue } from "../views/auth/reg_dialogue";
-import { InboxScreen } from "../views/chat/inbox_screen";
-import { GalleryScreen } from "../views/gallery/gallery_screen";
 import { readSession, type Session } from "./bottom_bar";
 import { DrawerList } from "./drawer_list";
 import { NetworkImageWidget } from "./network_image_widget";
@@ -196,31 +184,34 @@ export class _DrawerPageState extends ScreenState<DrawerAction> implements Group
 
   onTap(key: EntryKey): void {
     const nav = rootNavigator();
-    const open = (p: Page, transition: Transition) => void nav.push(p, { transition });
     const adType = adTypes[key];
-    if (adType !== undefined) return open(page(AdsScreen, { adType }), "none");
+    if (adType !== undefined) return void nav.push("/AdsScreen", { adType }, { transition: "none" });
     switch (key) {
       case "update-profile":
-        return open(page(UpdateProfileScreen, { isFromRegister: false }), "default");
+        return void nav.push("/UpdateProfileScreen", { isFromRegister: false }, { transition: "default" });
       case "register":
-        return open(page(RegDialogue, {}), "default");
+        return void nav.push("/RegDialogue", {}, { transition: "default" });
       case "login":
-        return open(page(LoginDialogue, {}), "default");
+        return void nav.push("/LoginDialogue", {}, { transition: "default" });
       case "my-package":
-        return open(page(CurrentPackageScreen, {}), "none");
+        return void nav.push("/CurrentPackageScreen", {}, { transition: "none" });
       case "upgrade-package":
-        return open(page(UpgradePlanScreen, { paymentType: PaymentType.upgradePackage }), "none");
+        return void nav.push(
+          "/UpgradePlanScreen",
+          { paymentType: PaymentType.upgradePackage },
+          { transition: "none" },
+        );
       case "change-language":
-        return open(page(ChangeLanguageOne, {}), "default");
+        return void nav.push("/ChangeLanguageOne", {}, { transition: "default" });
       case "update-location":
         return void this.confirmLocation();
       case "favourites":
-        return open(page(FavouritesScreen, {}), "default");
+        return void nav.push("/FavouritesScreen", {}, { transition: "default" });
       case "gallery":
-        if (readSession().signedIn) nav.offAll(page(GalleryScreen, {}), { transition: "none" });
+        if (readSession().signedIn) nav.offAll("/GalleryScreen", {}, { transition: "none" });
         return;
       case "chat":
-        if (readSession().signedIn) nav.offAll(page(InboxScreen, {}), { transition: "none" });
+        if (readSession().signedIn) nav.offAll("/InboxScreen", {}, { transition: "none" });
         return;
       case "upgrade":
         return void showAlert(this, translate("yes"), translate("switch-account-check"), {
@@ -235,9 +226,9 @@ export class _DrawerPageState extends ScreenState<DrawerAction> implements Group
         this.adTypesExpanded = !this.adTypesExpanded;
         return;
       case "my-ads":
-        return open(page(MyAdsScreen, {}), "none");
+        return void nav.push("/MyAdsScreen", {}, { transition: "none" });
       case "customer-care":
-        return open(page(CustomerCareScreen, {}), "default");
+        return void nav.push("/CustomerCareScreen", {}, { transition: "default" });
       case "logout":
         return void logout();
     }

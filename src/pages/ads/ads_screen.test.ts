@@ -300,7 +300,7 @@ describe("an accepted order", () => {
     state.onClick("onSuccess");
     const top = navigatorKey.currentState.stack.at(-1);
     expect(top?.name).toBe("/PaymentScreen");
-    expect(top?.element.props).toEqual({ url: "https://pay.test/1", paymentType: "ad" });
+    expect(top?.args).toEqual({ url: "https://pay.test/1", paymentType: "ad" });
   });
 
   it.each([undefined, "", ["https://pay.test/1"]])(

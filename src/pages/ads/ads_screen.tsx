@@ -30,7 +30,7 @@ import {
   type PickedFile,
 } from "../../platform/image_picker";
 import { translate, type TranslationKey } from "../../platform/localization";
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { showToast } from "../../platform/toast";
 import { sizeConfig } from "../../utils/size_config";
 import { du, showDialog, showToastDialog, spInit } from "../../utils/net_utils";
@@ -39,7 +39,6 @@ import { WidgetLoader } from "../../widgets/loader_widget";
 import { MyAppBar } from "../../widgets/my_appbar";
 import { MySecondButton } from "../../widgets/second_button";
 import { MyTextField, TextController } from "../../widgets/text_field";
-import { PaymentScreen } from "../payment/payment_screen";
 import "./ads.css";
 
 const daySeconds = 86_400;
@@ -226,9 +225,13 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
           void showToast(orderFailedText);
           break;
         }
-        void rootNavigator().push(page(PaymentScreen, { url, paymentType: PaymentType.ad }), {
-          transition: "none",
-        });
+        void rootNavigator().push(
+          "/PaymentScreen",
+          { url, paymentType: PaymentType.ad },
+          {
+            transition: "none",
+          },
+        );
         break;
       }
     }

@@ -8,12 +8,11 @@ import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { AdDataModel, AdsHistory } from "../../models/ads_history_model";
 import { AdStatus } from "../../models/ads_model";
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { du, hideKeyboard, spInit } from "../../utils/net_utils";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { Scaffold } from "../../widgets/scaffold";
-import { AdDetailScreen } from "./ad_detail_screen";
 import { kindLabel, StatusLabel } from "./ad_labels";
 import "./ads.css";
 
@@ -62,7 +61,7 @@ function AdRow({ ad }: { ad: AdDataModel }) {
       style={{ padding: du(10), marginBlock: du(10) }}
       onClick={(event) => {
         event.stopPropagation();
-        void rootNavigator().push(page(AdDetailScreen, { ad }));
+        void rootNavigator().push("/AdDetailScreen", { ad });
       }}
     >
       <span className="ad-row-column">

@@ -4,7 +4,7 @@ import { createElement as h } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../../platform/navigation";
 import { NavigatorView } from "../../platform/navigator_view";
-import { routes } from "../../widgets/shell_fixtures";
+import { routes } from "../../../test/shell_fixtures";
 import { ChangeLanguageOne } from "./change_language2";
 
 const { changeLanguage } = vi.hoisted(() => ({ changeLanguage: vi.fn<(code: string) => Promise<void>>() }));

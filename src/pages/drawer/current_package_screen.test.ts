@@ -150,7 +150,7 @@ describe("the history screen's state", () => {
     const top = nav.stack.at(-1)!;
     expect(top.name).toBe("/MyPackageDetailsScreen");
     expect(top.transition).toBe("none");
-    expect(top.element.props).toMatchObject({
+    expect(top.args).toMatchObject({
       title: "package-history",
       offer: state.entries[1],
       isActive: false,
@@ -192,12 +192,12 @@ describe("the history screen's state", () => {
       await vi.waitFor(() => expect(state.entries).toHaveLength(2));
       vi.spyOn(ApiHandler.prototype, "renewPackagePayment").mockResolvedValue(BaseModel.fromJson(reply));
       state.openDetails(state.entries[0]!);
-      (nav.stack.at(-1)!.element.props as { onRenew: () => void }).onRenew();
+      (nav.stack.at(-1)!.args as { onRenew: () => void }).onRenew();
       nav.back();
       await vi.waitFor(() => expect(state.controller.renewal.success).toBe(reply.success));
       expect(nav.currentRoute).toBe(routeName);
       if (routeName === "/PaymentScreen")
-        expect(nav.stack.at(-1)!.element.props).toEqual({ url: reply.message, paymentType: "renewPackage" });
+        expect(nav.stack.at(-1)!.args).toEqual({ url: reply.message, paymentType: "renewPackage" });
       if (toast === undefined) expect(fake.toast).not.toHaveBeenCalled();
       else expect(fake.toast).toHaveBeenCalledWith(toast);
     },

@@ -12,14 +12,12 @@ import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { PaymentType } from "../../models/enums";
 import type { Offer } from "../../models/plan_model";
 import { translate } from "../../platform/localization";
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { showToastDialog, spInit } from "../../utils/net_utils";
 import { messageOr } from "../../views/chat/chat_screen";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { Scaffold } from "../../widgets/scaffold";
-import { PaymentScreen } from "../payment/payment_screen";
-import { MyPackageDetailsScreen } from "./my_package_details_screen";
 import { paymentAddress } from "./upgrade_plan_screen";
 import "./packages.css";
 
@@ -72,9 +70,13 @@ export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport
           void showToastDialog(translate("something-went-wrong"));
           break;
         }
-        void rootNavigator().push(page(PaymentScreen, { url, paymentType: PaymentType.renewPackage }), {
-          transition: "none",
-        });
+        void rootNavigator().push(
+          "/PaymentScreen",
+          { url, paymentType: PaymentType.renewPackage },
+          {
+            transition: "none",
+          },
+        );
         break;
       }
       case "onFailedPayment":
@@ -91,13 +93,14 @@ export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport
   openDetails(entry: Offer): void {
     void Logger.print(entry.name);
     void rootNavigator().push(
-      page(MyPackageDetailsScreen, {
+      "/MyPackageDetailsScreen",
+      {
         title: translate("package-history"),
         offer: entry,
         isActive: entry.active,
         daysRemaining: this.daysRemaining(),
         onRenew: () => this.run(this.controller.renewPackagePayment(this)),
-      }),
+      },
       { transition: "none" },
     );
   }

@@ -7,14 +7,13 @@ import { style14MedB07, style12MedG27, style18RegW } from "../../helpers/constan
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { ServiceProvider } from "../../models/service_provider_model";
-import { defineScreen, navigatorKey, page } from "../../platform/navigation";
+import { defineScreen, navigatorKey } from "../../platform/navigation";
 import { du, showToastDialog, spInit } from "../../utils/net_utils";
 import { messageOr } from "../../views/chat/chat_screen";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { NetworkImageWidget } from "../../widgets/network_image_widget";
 import { Scaffold } from "../../widgets/scaffold";
-import { ProviderProfileScreen } from "./provider_profile_screen";
 import "./favourites.css";
 
 export class _FavouritesScreenState extends ScreenState<FavouritesReport> {
@@ -46,9 +45,13 @@ export class _FavouritesScreenState extends ScreenState<FavouritesReport> {
   }
 
   openProfile(provider: ServiceProvider): void {
-    void navigatorKey.currentState?.push(page(ProviderProfileScreen, { id: provider.id ?? -1 }), {
-      transition: "default",
-    });
+    void navigatorKey.currentState?.push(
+      "/ProviderProfileScreen",
+      { id: provider.id ?? -1 },
+      {
+        transition: "default",
+      },
+    );
   }
 
   remove(provider: ServiceProvider, index: number): void {

@@ -9,13 +9,12 @@ import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { PaymentType } from "../../models/enums";
 import type { Offer } from "../../models/plan_model";
 import { translate, type TranslationKey } from "../../platform/localization";
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { showDialog, spInit } from "../../utils/net_utils";
 import { ButtonWidget } from "../../widgets/button";
 import { CustomYesNoDialog } from "../../widgets/custom_yes_no_dialog";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { Scaffold } from "../../widgets/scaffold";
-import { UpgradePlanScreen } from "./upgrade_plan_screen";
 import "./packages.css";
 
 const green = 0xff4caf50;
@@ -63,9 +62,13 @@ export class _MyPackageDetailsScreenState extends ScreenState {
   onClick(): void {}
 
   upgrade(): void {
-    void rootNavigator().push(page(UpgradePlanScreen, { paymentType: PaymentType.upgradePackage }), {
-      transition: "none",
-    });
+    void rootNavigator().push(
+      "/UpgradePlanScreen",
+      { paymentType: PaymentType.upgradePackage },
+      {
+        transition: "none",
+      },
+    );
   }
 
   /** Asks before a change; "yes" leads to the carousel for a change. */
@@ -80,9 +83,13 @@ export class _MyPackageDetailsScreenState extends ScreenState {
         showWarning
         onYes={() => {
           close();
-          void rootNavigator().push(page(UpgradePlanScreen, { paymentType: PaymentType.changePackage }), {
-            transition: "none",
-          });
+          void rootNavigator().push(
+            "/UpgradePlanScreen",
+            { paymentType: PaymentType.changePackage },
+            {
+              transition: "none",
+            },
+          );
         }}
         onNo={() => close()}
       />

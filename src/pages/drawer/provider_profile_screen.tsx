@@ -14,12 +14,11 @@ import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { GalleryPicture, ServiceProvider } from "../../models/service_provider_model";
 import type { SocialLink } from "../../models/social_account";
 import { translate } from "../../platform/localization";
-import { defineScreen, navigatorKey, page } from "../../platform/navigation";
+import { defineScreen, navigatorKey } from "../../platform/navigation";
 import { shareText, type ShareOutcome } from "../../platform/share";
 import { launchUrl } from "../../platform/url_launcher";
 import { du, duPx, showDialog, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { sizeConfig } from "../../utils/size_config";
-import { ChatScreen } from "../../views/chat/chat_screen";
 import { packageLook } from "../../views/home/marker_icons";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
@@ -199,9 +198,13 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
       void showToastDialog("You can't chat with yourself.");
       return;
     }
-    void navigatorKey.currentState?.push(page(ChatScreen, { receiverId: provider?.userId, provider }), {
-      transition: "none",
-    });
+    void navigatorKey.currentState?.push(
+      "/ChatScreen",
+      { receiverId: provider?.userId, provider },
+      {
+        transition: "none",
+      },
+    );
   }
 
   /** Dials the WhatsApp number without its click-to-chat prefix. */

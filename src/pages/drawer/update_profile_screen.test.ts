@@ -11,10 +11,9 @@ import type { DeviceLocation } from "../../platform/location";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
 import { init, spUtil } from "../../utils/net_utils";
 import { _UpdateProfileScreenState } from "./update_profile_screen";
+import { stubScreens } from "../../../test/shell_fixtures";
 
-vi.mock("../../views/home/home_screen", async () =>
-  (await import("../../widgets/shell_fixtures")).stubScreen("HomeScreen"),
-);
+stubScreens();
 
 const Under = defineScreen("UnderScreen", () => null);
 let nav: StackNavigator;

@@ -13,11 +13,10 @@ import type { SocialAccount, SocialLink } from "../../models/social_account";
 import { UpdateProfileController, type UpdateProfileReport } from "../../models/update_profile_controller";
 import { deviceLocation, type DeviceLocation } from "../../platform/location";
 import { translate } from "../../platform/localization";
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { argb } from "../../utils/app_theme";
 import { du, logout, showDialog, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { sizeConfig } from "../../utils/size_config";
-import { HomeScreen } from "../../views/home/home_screen";
 import { CustomYesNoDialog } from "../../widgets/custom_yes_no_dialog";
 import { packageRing } from "../../widgets/drawer";
 import { WidgetLoader } from "../../widgets/loader_widget";
@@ -198,7 +197,7 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
         void showToastDialog(messageOr(this.controller.baseModel.message, "something-went-wrong"));
         break;
       case "onDone":
-        if (this.isFromRegister) rootNavigator().offAll(page(HomeScreen, {}), { transition: "none" });
+        if (this.isFromRegister) rootNavigator().offAll("/HomeScreen", {}, { transition: "none" });
         break;
       case "onGetSocialAccountsSuccess":
         this.accountTypes = this.controller.socialAccountModel.message ?? [];

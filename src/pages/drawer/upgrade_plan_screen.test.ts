@@ -139,7 +139,7 @@ describe("the carousel's state", () => {
       await vi.waitFor(() => expect(nav.currentRoute).toBe("/PaymentScreen"));
       expect(call).toHaveBeenCalledWith(40);
       expect(other).not.toHaveBeenCalled();
-      expect(nav.stack.at(-1)?.element.props).toEqual({ url: "https://pay.example/7", paymentType });
+      expect(nav.stack.at(-1)?.args).toEqual({ url: "https://pay.example/7", paymentType });
       expect(nav.stack.at(-1)?.transition).toBe("none");
     },
   );

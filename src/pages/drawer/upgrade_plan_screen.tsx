@@ -15,14 +15,13 @@ import { PaymentType } from "../../models/enums";
 import type { Offer } from "../../models/plan_model";
 import { ApiHandler } from "../../network_services/api_handler";
 import { translate, type TranslationKey } from "../../platform/localization";
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { argb, primaryColor } from "../../utils/app_theme";
 import { showToastDialog, spInit } from "../../utils/net_utils";
 import { messageOr } from "../../views/chat/chat_screen";
 import { BackIcon } from "../../widgets/icons";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { MyAppBar } from "../../widgets/my_appbar";
-import { PaymentScreen } from "../payment/payment_screen";
 import "./packages.css";
 
 /** The package that every provider starts on; it cannot be bought. */
@@ -119,9 +118,13 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
           void showToastDialog(translate("something-went-wrong"));
           break;
         }
-        void rootNavigator().push(page(PaymentScreen, { url, paymentType: this.props.paymentType }), {
-          transition: "none",
-        });
+        void rootNavigator().push(
+          "/PaymentScreen",
+          { url, paymentType: this.props.paymentType },
+          {
+            transition: "none",
+          },
+        );
         break;
       }
       case "onFailedPayment":

@@ -47,7 +47,7 @@ describe("page starts", () => {
 
   it("passes isFromRegister false to the profile editor after a renewal", () => {
     open(PaymentType.renewPackage).onPageStarted("https://pay.example/afterPayment");
-    expect(nav.stack.at(-1)?.element.props).toEqual({ isFromRegister: false });
+    expect(nav.stack.at(-1)?.args).toEqual({ isFromRegister: false });
   });
 
   it.each([

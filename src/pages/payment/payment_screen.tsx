@@ -5,13 +5,10 @@ import { useTranslation } from "react-i18next";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { PaymentType } from "../../models/enums";
-import { defineScreen, page, rootNavigator, type Page } from "../../platform/navigation";
+import { defineScreen, rootNavigator, type StackNavigator } from "../../platform/navigation";
 import { WebView } from "../../platform/web_view";
 import { BackIcon } from "../../widgets/icons";
 import { MyAppBar } from "../../widgets/my_appbar";
-import { MyAdsScreen } from "../ads/my_ads_screen";
-import { CurrentPackageScreen } from "../drawer/current_package_screen";
-import { UpdateProfileScreen } from "../drawer/update_profile_screen";
 import "./payment.css";
 
 export interface PaymentProps {
@@ -31,16 +28,17 @@ export function paymentTitle(paymentType: PaymentType): string {
   return titles[paymentType];
 }
 
-/** The screen that shows the result of a payment of `paymentType`. */
-export function resultPage(paymentType: PaymentType): Page {
+/** Opens the screen that shows the result of a payment of `paymentType`. */
+export function openResult(nav: StackNavigator, paymentType: PaymentType): void {
+  const options = { transition: "none" } as const;
   switch (paymentType) {
     case PaymentType.upgradePackage:
     case PaymentType.changePackage:
-      return page(CurrentPackageScreen, {});
+      return void nav.push("/CurrentPackageScreen", {}, options);
     case PaymentType.renewPackage:
-      return page(UpdateProfileScreen, { isFromRegister: false });
+      return void nav.push("/UpdateProfileScreen", { isFromRegister: false }, options);
     case PaymentType.ad:
-      return page(MyAdsScreen, {});
+      return void nav.push("/MyAdsScreen", {}, options);
   }
 }
 
@@ -56,7 +54,7 @@ export class _PaymentScreenState extends ScreenState {
     void Logger.print(`Page started loading: ${url}`);
     if (!url.includes("/afterPayment")) return;
     void Logger.print("Payment successful. Changing page now.");
-    void rootNavigator().push(resultPage(this.props.paymentType), { transition: "none" });
+    openResult(rootNavigator(), this.props.paymentType);
   }
 }
 

@@ -84,7 +84,7 @@ describe.each(forms)("the %s form's full number", (_form, make) => {
     type(state, " 501 ");
     state.onClick("onSuccess");
     expect(top()?.name).toBe("/OtpScreen");
-    expect(top()?.element.props).toEqual({
+    expect(top()?.args).toEqual({
       phone: "+966501",
       type: 1,
       isRegister: state instanceof _RegScreenState,
@@ -270,7 +270,7 @@ describe("after an accepted code", () => {
     await done;
     expect(fake.locationUpdate).toHaveBeenCalledTimes(located ? 1 : 0);
     expect(routes()).toEqual([route]);
-    expect(top()?.element.props).toEqual(props);
+    expect(top()?.args).toEqual(props);
     expect(top()?.transition).toBe("none");
   });
 

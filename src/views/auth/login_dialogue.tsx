@@ -1,13 +1,12 @@
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { AccountKindChooser } from "./account_kind_chooser";
-import { LoginScreen } from "./login_screen";
 
 /** Asks which kind of account signs in, then opens its login screen. */
 export const LoginDialogue = defineScreen("LoginDialogue", function LoginDialogue() {
   return (
     <AccountKindChooser
       title="login"
-      onChoose={(type) => void rootNavigator().push(page(LoginScreen, { type }))}
+      onChoose={(type) => void rootNavigator().push("/LoginScreen", { type })}
     />
   );
 });

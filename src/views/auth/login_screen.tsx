@@ -6,15 +6,13 @@ import { style12MedG27, style18RegW, style20MedB07 } from "../../helpers/constan
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { initialDialCode, joinFullNumber, type DiallingCountry } from "../../platform/dialling_codes";
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { hideKeyboard, showToastDialog } from "../../utils/net_utils";
 import { ButtonWidget } from "../../widgets/button";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { MyTextField, TextController } from "../../widgets/text_field";
 import { CountryCodePicker } from "./country_code_picker";
-import { OtpScreen } from "./otp_screen";
-import { RegisterScreen } from "./register_screen";
 import { replyMessage } from "./reply_message";
 import "./auth.css";
 
@@ -64,7 +62,8 @@ export class _LoginScreenState extends ScreenState<LoginAction> {
         break;
       case "onSuccess":
         void rootNavigator().push(
-          page(OtpScreen, { phone: this.fullNumber, type: this.type, isRegister: false }),
+          "/OtpScreen",
+          { phone: this.fullNumber, type: this.type, isRegister: false },
           { transition: "default" },
         );
         break;
@@ -76,7 +75,7 @@ export class _LoginScreenState extends ScreenState<LoginAction> {
   }
 
   openRegister(): void {
-    void rootNavigator().push(page(RegisterScreen, { type: this.type }));
+    void rootNavigator().push("/RegisterScreen", { type: this.type });
   }
 }
 

@@ -6,14 +6,12 @@ import { OtpController } from "../../controllers/otp_controller";
 import { style14MedB07, style20MedB07 } from "../../helpers/constants/styles";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { getCurrentLocation, showToastDialog } from "../../utils/net_utils";
 import { ButtonWidget } from "../../widgets/button";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { TextController } from "../../widgets/text_field";
-import { UpdateProfileScreen } from "../../pages/drawer/update_profile_screen";
-import { HomeScreen } from "../home/home_screen";
 import { Countdown } from "./countdown";
 import { PinCodeField } from "./pin_code_field";
 import { replyMessage } from "./reply_message";
@@ -79,9 +77,9 @@ export class _RegOtpState extends ScreenState<OtpAction> {
       case "onSuccess":
         if (this.type === 1 && this.isRegister) {
           await this.updateLocation();
-          rootNavigator().offAll(page(UpdateProfileScreen, { isFromRegister: true }), { transition: "none" });
+          rootNavigator().offAll("/UpdateProfileScreen", { isFromRegister: true }, { transition: "none" });
         } else {
-          rootNavigator().offAll(page(HomeScreen, {}), { transition: "none" });
+          rootNavigator().offAll("/HomeScreen", {}, { transition: "none" });
         }
         break;
       case "onFailed":

@@ -8,15 +8,13 @@ import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { initialDialCode, joinFullNumber, type DiallingCountry } from "../../platform/dialling_codes";
 import { deviceLocation, type DeviceLocation } from "../../platform/location";
-import { defineScreen, page, rootNavigator, useRoute } from "../../platform/navigation";
+import { defineScreen, rootNavigator, useRoute } from "../../platform/navigation";
 import { hideKeyboard, showToastDialog } from "../../utils/net_utils";
 import { ButtonWidget } from "../../widgets/button";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { MyTextField, TextController } from "../../widgets/text_field";
 import { CountryCodePicker } from "./country_code_picker";
-import { LoginScreen } from "./login_screen";
-import { OtpScreen } from "./otp_screen";
 import { replyMessage } from "./reply_message";
 import "./auth.css";
 
@@ -128,7 +126,8 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
         break;
       case "onSuccess":
         void rootNavigator().push(
-          page(OtpScreen, { phone: this.fullNumber, type: this.type, isRegister: true }),
+          "/OtpScreen",
+          { phone: this.fullNumber, type: this.type, isRegister: true },
           { transition: "default" },
         );
         break;
@@ -155,7 +154,7 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
   }
 
   openLogin(): void {
-    void rootNavigator().push(page(LoginScreen, { type: this.type }));
+    void rootNavigator().push("/LoginScreen", { type: this.type });
   }
 }
 

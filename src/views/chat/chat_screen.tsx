@@ -13,9 +13,8 @@ import { parseDateTime } from "../../models/json_readers";
 import type { MessageModel } from "../../models/conversation_model";
 import type { ServiceProvider } from "../../models/service_provider_model";
 import { User } from "../../models/user_model";
-import { ProviderProfileScreen } from "../../pages/drawer/provider_profile_screen";
 import { translate } from "../../platform/localization";
-import { defineScreen, navigatorKey, page } from "../../platform/navigation";
+import { defineScreen, navigatorKey } from "../../platform/navigation";
 import { du, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { sizeConfig } from "../../utils/size_config";
 import { primaryTextBackground } from "../../utils/app_theme";
@@ -261,9 +260,13 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
         // Without a loaded provider profile there is no profile to open.
         if (provider === undefined) Logger.print("view-profile: no provider profile loaded");
         else
-          void navigatorKey.currentState?.push(page(ProviderProfileScreen, { id: provider.id ?? -1 }), {
-            transition: "default",
-          });
+          void navigatorKey.currentState?.push(
+            "/ProviderProfileScreen",
+            { id: provider.id ?? -1 },
+            {
+              transition: "default",
+            },
+          );
         break;
       case 1:
         if (provider !== undefined && provider.favStatus === 0)

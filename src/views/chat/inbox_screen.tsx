@@ -9,7 +9,7 @@ import { style12MedB07, style18BoldW, style18RegW } from "../../helpers/constant
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { User } from "../../models/user_model";
-import { defineScreen, navigatorKey, page, useWillPop } from "../../platform/navigation";
+import { defineScreen, navigatorKey, useWillPop } from "../../platform/navigation";
 import { du, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { sizeConfig } from "../../utils/size_config";
 import { BottomNavWidget } from "../../widgets/bottom_bar";
@@ -22,7 +22,7 @@ import { Scaffold } from "../../widgets/scaffold";
 import { MySecondButton } from "../../widgets/second_button";
 import { MyTextField, TextController } from "../../widgets/text_field";
 import { confirmExitApp } from "../home/exit_app_dialog";
-import { ChatScreen, messageOr } from "./chat_screen";
+import { messageOr } from "./chat_screen";
 import { PopupMenuButton } from "./popup_menu";
 import "./chat.css";
 
@@ -93,7 +93,7 @@ export class _InboxScreenState extends ScreenState<InboxReport> {
   }
 
   openChat(user: User): void {
-    void navigatorKey.currentState?.push(page(ChatScreen, { user }), { transition: "none" });
+    void navigatorKey.currentState?.push("/ChatScreen", { user }, { transition: "none" });
     this.redraws++;
   }
 

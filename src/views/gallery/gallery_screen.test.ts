@@ -9,10 +9,9 @@ import type { ImagePicker, PickedFile } from "../../platform/image_picker";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
 import { init } from "../../utils/net_utils";
 import { _GalleryScreenState, type PickSource } from "./gallery_screen";
+import { stubScreens } from "../../../test/shell_fixtures";
 
-vi.mock("../home/home_screen", async () =>
-  (await import("../../widgets/shell_fixtures")).stubScreen("HomeScreen"),
-);
+stubScreens();
 
 const Under = defineScreen("UnderScreen", () => null);
 let nav: StackNavigator;

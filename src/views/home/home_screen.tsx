@@ -10,8 +10,6 @@ import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { AdDataModel } from "../../models/ads_history_model";
 import type { ServiceProvider } from "../../models/service_provider_model";
 import type { Services } from "../../models/services_model";
-import { ProviderProfileScreen } from "../../pages/drawer/provider_profile_screen";
-import { StoryScreen } from "../../pages/story";
 import { deviceLocation, type DeviceLocation, type LocationPermission } from "../../platform/location";
 import {
   cameraPosition,
@@ -20,14 +18,7 @@ import {
   type MapController,
   type MapMarker,
 } from "../../platform/map";
-import {
-  defineScreen,
-  navigatorKey,
-  page,
-  useRoute,
-  useWillPop,
-  type Route,
-} from "../../platform/navigation";
+import { defineScreen, navigatorKey, useRoute, useWillPop, type Route } from "../../platform/navigation";
 import { launchUrl } from "../../platform/url_launcher";
 import { duPx, hideKeyboard, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { translate } from "../../platform/localization";
@@ -228,9 +219,13 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
         snippet: markerSnippet(provider.profession, provider.onlineStatus),
         onTap: () => {
           Logger.print("move to profile");
-          void navigatorKey.currentState?.push(page(ProviderProfileScreen, { id: provider.id ?? -1 }), {
-            transition: "default",
-          });
+          void navigatorKey.currentState?.push(
+            "/ProviderProfileScreen",
+            { id: provider.id ?? -1 },
+            {
+              transition: "default",
+            },
+          );
         },
       },
       onTap: () => Logger.print(provider.onlineStatus),
@@ -298,12 +293,12 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   }
 
   openStories(group: AdDataModel[]): void {
-    void navigatorKey.currentState?.push(page(StoryScreen, { stories: group }));
+    void navigatorKey.currentState?.push("/StoryScreen", { stories: group });
   }
 
   onBannerTap(banner: AdDataModel): void {
     if (banner.otherLink === undefined) {
-      void navigatorKey.currentState?.push(page(ProviderProfileScreen, { id: banner.serviceProvidersId }));
+      void navigatorKey.currentState?.push("/ProviderProfileScreen", { id: banner.serviceProvidersId });
       return;
     }
     if (webLink(banner.otherLink) === undefined) {

@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../../platform/navigation";
 import { NavigatorView } from "../../platform/navigator_view";
 import { spUtil } from "../../utils/net_utils";
-import { provider, routes, storeSession } from "../shell_fixtures";
+import { provider, routes, storeSession, stubScreens } from "../../../test/shell_fixtures";
 import { SchedulePopup } from "./schedule_popup";
+
+stubScreens();
 
 const { setOnline, setOffline } = vi.hoisted(() => ({
   setOnline: vi.fn<() => Promise<void>>(),
@@ -18,9 +20,6 @@ vi.mock("../../network_services/api_handler", () => ({
     setOffline = setOffline;
   },
 }));
-vi.mock("../../views/home/home_screen", async () =>
-  (await import("../shell_fixtures")).stubScreen("HomeScreen"),
-);
 
 const Under = defineScreen("UnderScreen", () => null);
 

@@ -4,10 +4,9 @@ import { style18BoldB } from "../../helpers/constants/styles";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { ApiHandler } from "../../network_services/api_handler";
 import { translate } from "../../platform/localization";
-import { defineScreen, page, rootNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { spUtil } from "../../utils/net_utils";
 import { du } from "../../utils/size_config";
-import { HomeScreen } from "../../views/home/home_screen";
 import { ButtonWidget } from "../button";
 import { AppBarWidget } from "../my_appbar";
 import { showConfirmDialog } from "./confirm_dialog";
@@ -45,7 +44,7 @@ export class _SchedulePopupState extends ScreenState<ScheduleAction> {
   }
 
   private goHome(): void {
-    rootNavigator().offAll(page(HomeScreen, {}), { transition: "none" });
+    rootNavigator().offAll("/HomeScreen", {}, { transition: "none" });
   }
 }
 

@@ -1,8 +1,9 @@
 // What the shell's unit tests share: a session store in a given state, and the routes of the navigator.
 import "fake-indexeddb/auto";
-import { User } from "../models/user_model";
-import { defineScreen, navigatorKey, type ScreenComponent } from "../platform/navigation";
-import { init, spUtil } from "../utils/net_utils";
+import { User } from "../src/models/user_model";
+import { defineScreen, navigatorKey, registerScreens, type RouteName } from "../src/platform/navigation";
+import { screenLoaders } from "../src/routes";
+import { init, spUtil } from "../src/utils/net_utils";
 
 export interface StoredSession {
   type?: number;
@@ -46,7 +47,10 @@ export function routes(): string[] {
   return navigatorKey.currentState?.stack.map((r) => r.name.replace(/#\d+$/, "")) ?? [];
 }
 
-/** A module that exports an empty screen named `name`, standing in for a real one in units. */
-export function stubScreen(name: string): Record<string, ScreenComponent<object>> {
-  return { [name]: defineScreen(name, () => null) };
+/** Empty screens standing in for every screen of the route table when a unit draws the navigator. */
+export function stubScreens(): void {
+  const names = Object.keys(screenLoaders) as RouteName[];
+  registerScreens(
+    Object.fromEntries(names.map((n) => [n, async () => defineScreen(n.slice(1), () => null)])),
+  );
 }
