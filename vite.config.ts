@@ -4,6 +4,7 @@ import { join, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { Plugin, ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
+import { buildRunner } from "./scripts/build_runner.ts";
 
 /** Marks the place in the built service worker where the app shell's file list goes. */
 const shellMarker = "@@app-shell@@";
@@ -100,8 +101,21 @@ function appShellPlugin(): Plugin {
   };
 }
 
+/** The background runner's script, built after the app into the same folder. */
+function backgroundRunnerPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "background-runner",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: () => buildRunner({ root: config.root, outDir: config.build.outDir, mode: config.mode }),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), titlePlugin(), appShellPlugin()],
+  plugins: [react(), titlePlugin(), appShellPlugin(), backgroundRunnerPlugin()],
   build: {
     target: "es2022",
     sourcemap: true,

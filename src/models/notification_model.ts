@@ -1,4 +1,4 @@
-import { readInt, readText, required, type JsonObject } from "./json_readers";
+import { readFlag, readInt, readList, readText, required, type JsonObject } from "./json_readers";
 
 /** One notification the backend holds for the user, naming a provider. */
 export class NotificationModel {
@@ -21,4 +21,10 @@ export class NotificationModel {
       readText(json, "otherLink"),
     );
   }
+}
+
+/** The notifications reply: its list, empty when "success" is false or the list is absent. */
+export function readNotifications(json: JsonObject): NotificationModel[] {
+  if (!required(readFlag(json, "success"), "success")) return [];
+  return readList(json, "notification", (item) => NotificationModel.fromJson(item)) ?? [];
 }

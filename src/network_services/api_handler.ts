@@ -14,7 +14,7 @@ import { CurrentPackageModel } from "../models/current_package_model";
 import { FavouritesModel } from "../models/favourites_model";
 import { GalleryModel } from "../models/gallery_model";
 import { asObject, isJsonObject, JsonKindError, readFlag, type JsonObject } from "../models/json_readers";
-import { NotificationModel } from "../models/notification_model";
+import { readNotifications, type NotificationModel } from "../models/notification_model";
 import { PackageHistoryModel } from "../models/package_history_model";
 import { PlanModel } from "../models/plan_model";
 import { ProfileModel } from "../models/profile_model";
@@ -632,14 +632,4 @@ function readVat(json: JsonObject): number | undefined {
   // "1e999" has the form of a decimal number but no finite value.
   if (!Number.isFinite(rate)) throw new JsonKindError("value", "a text holding a decimal number", value);
   return rate;
-}
-
-function readNotifications(json: JsonObject): NotificationModel[] {
-  const list: NotificationModel[] = [];
-  if (!requiredFlag(json, "success")) return list;
-  const items = json.notification;
-  if (items === undefined || items === null) return list;
-  if (!Array.isArray(items)) throw new JsonKindError("notification", "a list", items);
-  items.forEach((item, i) => list.push(NotificationModel.fromJson(asObject(item, `notification[${i}]`))));
-  return list;
 }

@@ -1,10 +1,13 @@
-// The background service. On the web it is the service worker: named events reach it by message and
-// its 15-second pass runs while the browser keeps it alive (idle service workers are stopped, so the
-// notification worker is the pass that runs reliably while the app is open). On a device it is the
-// background runner, which the native project configures and the OS schedules.
+// The background service. On the web it is the service worker: named events reach it by message, its
+// 15-second pass runs while the browser keeps it alive (idle service workers are stopped, so the
+// notification worker is the pass that runs reliably while the app is open), and an installed app's
+// periodic sync wakes it for a pass. On a device it is the background runner, which the OS schedules
+// (capacitor.config.ts) and to which the page hands the session's token.
 import { BackgroundRunner } from "@capacitor/background-runner";
 import { Capacitor } from "@capacitor/core";
 import { Logger } from "../helpers/logger";
+import { runnerEvents } from "./background_runner";
+import { openPreferences } from "./preferences";
 import { postToServiceWorker, registerServiceWorker } from "./workers";
 
 export type ServiceEvent = "setAsForeground" | "setAsBackground" | "stopService";
@@ -19,6 +22,29 @@ export interface ServiceInstance {
   setAsForegroundService(): void;
   setAsBackgroundService(): void;
   stopSelf(): void;
+}
+
+/** The periodic sync the service worker answers with one pass. */
+export const periodicPassTag = "notifications-pass";
+/** Browsers wake an installed app at most this often (and mostly less often). */
+const periodicPassInterval = 15 * 60 * 1000;
+
+interface PeriodicSyncManager {
+  register(tag: string, options: { minInterval: number }): Promise<void>;
+}
+
+/**
+ * Registers the periodic pass once the browser allows it: it grants the permission only to an
+ * installed app (and may take it back), so the check runs at every start.
+ */
+async function registerPeriodicPass(registration: ServiceWorkerRegistration): Promise<void> {
+  const periodicSync = (registration as { periodicSync?: PeriodicSyncManager }).periodicSync;
+  if (periodicSync === undefined) return;
+  const permission = await navigator.permissions.query({
+    name: "periodic-background-sync" as PermissionName,
+  });
+  if (permission.state !== "granted") return;
+  await periodicSync.register(periodicPassTag, { minInterval: periodicPassInterval });
 }
 
 /** What the page posts to the service worker. */
@@ -43,7 +69,11 @@ export interface BackgroundService {
 
 class ServiceWorkerService implements BackgroundService {
   async configure(): Promise<void> {
-    await registerServiceWorker();
+    const registration = await registerServiceWorker();
+    if (registration === undefined) return;
+    registerPeriodicPass(registration).catch((error: unknown) =>
+      Logger.print(`periodic sync: ${String(error)}`),
+    );
   }
   startService(): Promise<void> {
     return postToServiceWorker({ start: true } satisfies ServiceMessage);
@@ -56,6 +86,17 @@ class ServiceWorkerService implements BackgroundService {
 /** The label under which the native project registers the background runner. */
 const runnerLabel = "background-service";
 
+/** Stores the session's token in the runner's store, or removes it there; failures are only logged. */
+function handTokenToRunner(token: string | undefined): void {
+  const dispatch =
+    token === undefined
+      ? { label: runnerLabel, event: runnerEvents.removeToken, details: {} }
+      : { label: runnerLabel, event: runnerEvents.storeToken, details: { token } };
+  BackgroundRunner.dispatchEvent(dispatch).catch((error: unknown) =>
+    Logger.print(`background service: ${String(error)}`),
+  );
+}
+
 class RunnerService implements BackgroundService {
   async configure(): Promise<void> {
     // The runner's entry, period and automatic start are native configuration; only the
@@ -63,6 +104,11 @@ class RunnerService implements BackgroundService {
     BackgroundRunner.requestPermissions({ apis: ["notifications"] }).catch((error: unknown) =>
       Logger.print(`background service: ${String(error)}`),
     );
+    // The runner reads no IndexedDB: it gets the session as it is now, then every change of it.
+    const prefs = await openPreferences();
+    const current = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+    handTokenToRunner(current(prefs.getString("token")));
+    prefs.watch("token", (value) => handTokenToRunner(current(value)));
   }
   // The OS starts the runner by itself from its native configuration.
   async startService(): Promise<void> {}

@@ -55,7 +55,17 @@ async function open(stored: Stored): Promise<Stored & { v: PreferenceValue }> {
 
 export class Preferences {
   private readonly memory = new Map<string, { k: Stored["k"]; v: PreferenceValue }>();
+  private readonly watchers = new Map<string, ((value: PreferenceValue | undefined) => void)[]>();
   private pending: Promise<void> = Promise.resolve();
+
+  /** Calls `listener` with every value this handle writes under `key`, undefined when it removes it. */
+  watch(key: string, listener: (value: PreferenceValue | undefined) => void): void {
+    this.watchers.set(key, [...(this.watchers.get(key) ?? []), listener]);
+  }
+
+  private changed(key: string, value: PreferenceValue | undefined): void {
+    for (const listener of this.watchers.get(key) ?? []) listener(value);
+  }
 
   /** Replaces the memory copy with what IndexedDB holds now. */
   async reload(): Promise<void> {
@@ -108,11 +118,13 @@ export class Preferences {
 
   remove(key: string): Promise<void> {
     this.memory.delete(key);
+    this.changed(key, undefined);
     return this.persist(() => del(key, values()));
   }
 
   private write(key: string, value: PreferenceValue, kind: "s" | "i" | "d" | "b"): Promise<void> {
     this.memory.set(key, { k: kind, v: value });
+    this.changed(key, value);
     return this.persist(async () => set(key, await seal(key, value, kind), values()));
   }
 

@@ -1,12 +1,12 @@
-// The notification pass, run by the notification worker (every 15 seconds) and by the service worker
-// (on its own timer). Each context loads this module itself, so each has its own lock, its own
-// preferences handle (re-read at every pass) and its own backend clients; they share only the store
-// and the notification facility.
+// The notification pass, run by the notification worker (every 15 seconds), by the service worker (on
+// its own timer and when the browser wakes it for a periodic sync) and by the phone's background
+// runner. Each context makes its own pass, so each has its own lock; it is handed the context's own
+// preferences, backend calls and notification facility. This module imports nothing that touches a
+// context's APIs: the background runner's script is built from it.
 import { config } from "../config";
-import { notificationPlugin, type NotificationRequest } from "../helpers/notifications_plugin";
-import { ApiHandler } from "../network_services/api_handler";
+import type { NotificationRequest } from "../helpers/notifications_plugin";
 import type { ServiceInstance } from "../platform/background_service";
-import { openPreferences, type Preferences } from "../platform/preferences";
+import type { Preferences } from "../platform/preferences";
 
 export interface PassNotification {
   /** The provider the notification names. */
@@ -89,30 +89,8 @@ export class NotificationPass {
   }
 }
 
-function contextServices(): PassServices {
-  return {
-    preferences: openPreferences,
-    getNotifications: (token) => new ApiHandler().getNotifications(token),
-    viewNotification: (notificationId, token) => new ApiHandler().viewNotification(notificationId, token),
-    showNotification: (request) => notificationPlugin().showNotification(request),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    print: (line) => console.log(line),
-  };
-}
-
-let contextPass: NotificationPass | undefined;
-
-/** This context's pass; `message` is ignored. */
-export function notificationsIsolate(message: unknown, options?: { doesLoop?: boolean }): Promise<void> {
-  contextPass ??= new NotificationPass(contextServices());
-  return contextPass.notificationsIsolate(message, options);
-}
-
 /** The background service's entry: answers its named events and starts a pass every 15 seconds. */
-export function onStart(
-  service: ServiceInstance,
-  pass: () => Promise<void> = () => notificationsIsolate(null, { doesLoop: false }),
-): void {
+export function onStart(service: ServiceInstance, pass: () => Promise<void>): void {
   service.on("setAsForeground", () => service.setAsForegroundService());
   service.on("setAsBackground", () => service.setAsBackgroundService());
   service.on("stopService", () => service.stopSelf());
@@ -120,4 +98,14 @@ export function onStart(
     void pass();
     console.log(`BACKGROUND SERVICE: ${new Date().toLocaleString()}`);
   });
+}
+
+/** What the background-fetch entry prints each time the system wakes it. */
+export const backgroundFetchLabel = "BACKGROUND FETCH";
+
+/** The background-fetch entry: one pass each time the system wakes the app; answers true once it ended. */
+export async function onIosBackground(pass: () => Promise<void>): Promise<boolean> {
+  console.log(backgroundFetchLabel);
+  await pass();
+  return true;
 }

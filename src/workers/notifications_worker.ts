@@ -1,7 +1,7 @@
 // The notification worker: a module Web Worker with its own memory, started once by start-up.
 import { relayNotificationsTo } from "../helpers/notifications_plugin";
 import type { WorkerStart } from "../platform/workers";
-import { notificationsIsolate } from "./notification_pass";
+import { notificationsIsolate } from "./notifications_isolate";
 
 self.addEventListener(
   "message",

@@ -2,14 +2,23 @@
 // keeper of the app shell, so that the app opens without a network.
 // The DOM library has no service-worker types, so the few used here are declared below.
 import { deliverNotificationTap, type ClientsLike } from "../helpers/notifications_plugin";
-import { readServiceMessage, type ServiceEvent, type ServiceInstance } from "../platform/background_service";
-import { onStart } from "./notification_pass";
+import {
+  periodicPassTag,
+  readServiceMessage,
+  type ServiceEvent,
+  type ServiceInstance,
+} from "../platform/background_service";
+import { onIosBackground, onStart } from "./notification_pass";
+import { notificationsIsolate } from "./notifications_isolate";
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
 interface NotificationEvent extends ExtendableEvent {
   readonly notification: Notification;
+}
+interface PeriodicSyncEvent extends ExtendableEvent {
+  readonly tag: string;
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
@@ -24,6 +33,7 @@ interface ServiceWorkerScope {
   addEventListener(type: "message", listener: (event: ExtendableEvent & MessageEvent) => void): void;
   addEventListener(type: "notificationclick", listener: (event: NotificationEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "periodicsync", listener: (event: PeriodicSyncEvent) => void): void;
 }
 const sw = self as unknown as ServiceWorkerScope;
 
@@ -128,10 +138,12 @@ class WorkerService implements ServiceInstance {
 
 let service: WorkerService | undefined;
 
+const onePass = () => notificationsIsolate(null, { doesLoop: false });
+
 function startService(): void {
   if (service?.running) return;
   service = new WorkerService();
-  onStart(service);
+  onStart(service, onePass);
 }
 
 sw.addEventListener("install", (event) => event.waitUntil(precacheShell().then(() => sw.skipWaiting())));
@@ -146,6 +158,11 @@ sw.addEventListener("message", (event) => {
 sw.addEventListener("notificationclick", (event) => {
   event.notification.close();
   event.waitUntil(deliverNotificationTap(sw.clients, event.notification.data, sw.registration.scope));
+});
+
+// The browser's background fetch: it wakes the worker for the periodic sync the page registered.
+sw.addEventListener("periodicsync", (event) => {
+  if (event.tag === periodicPassTag) event.waitUntil(onIosBackground(onePass));
 });
 
 // Started automatically whenever the browser runs this worker.

@@ -1,0 +1,72 @@
+// On a device the page hands the session to the background runner, whose store is all its passes read.
+import "fake-indexeddb/auto";
+import { clear, createStore } from "idb-keyval";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { runnerEvents } from "./background_runner";
+
+/** The runner's key-value store as the dispatched events leave it. */
+const runnerStore = new Map<string, string>();
+const dispatched: string[] = [];
+
+vi.mock("@capacitor/core", () => ({
+  Capacitor: { isNativePlatform: () => true, getPlatform: () => "android" },
+}));
+vi.mock("@capacitor/background-runner", () => ({
+  BackgroundRunner: {
+    requestPermissions: async () => ({ notifications: "granted" }),
+    dispatchEvent: async ({
+      label,
+      event,
+      details,
+    }: {
+      label: string;
+      event: string;
+      details: { token?: string };
+    }) => {
+      dispatched.push(`${label} ${event}`);
+      if (event === runnerEvents.storeToken) runnerStore.set("token", details.token!);
+      if (event === runnerEvents.removeToken) runnerStore.delete("token");
+    },
+  },
+}));
+
+beforeEach(async () => {
+  vi.resetModules();
+  runnerStore.clear();
+  dispatched.length = 0;
+  await clear(createStore("preferences", "values"));
+});
+
+/** Start-up as far as the session store and the background service. */
+async function start() {
+  const { SpUtil } = await import("../utils/sp_utills");
+  const { backgroundService } = await import("./background_service");
+  const sp = await SpUtil.getInstance();
+  return { sp, configure: () => backgroundService().configure() };
+}
+
+describe("the session on a device", () => {
+  it("reaches the runner at start, at every sign-in and token change, and leaves it at sign-out", async () => {
+    const { sp, configure } = await start();
+    void sp.putString("token", "tok-before");
+    await configure();
+    expect(runnerStore.get("token")).toBe("tok-before");
+
+    void sp.remove("token");
+    expect(runnerStore.has("token")).toBe(false);
+    void sp.putString("token", "tok-new");
+    expect(runnerStore.get("token")).toBe("tok-new");
+    void sp.putString("token", "");
+    expect(runnerStore.has("token")).toBe(false);
+    expect(dispatched.every((line) => line.startsWith("background-service "))).toBe(true);
+  });
+
+  it("clears a token the runner kept from an earlier session when none is stored at start", async () => {
+    runnerStore.set("token", "tok-stale");
+    const { sp, configure } = await start();
+    await configure();
+    expect(runnerStore.has("token")).toBe(false);
+    void sp.putString("user", "{}");
+    expect(dispatched).toEqual([`background-service ${runnerEvents.removeToken}`]);
+  });
+});
