@@ -100,3 +100,77 @@ test("a link with an id opens that provider's profile over the splash screen", a
   expect(routes.at(-1)).toBe("/ProviderProfileScreen");
   expect(routes.length).toBeGreaterThan(1);
 });
+
+test("a periodic sync, registered once the browser allows it, wakes the service worker for one pass", async ({
+  page,
+  context,
+  stack,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const origin = new URL(baseURL!).origin;
+  const sara = seed.users.find((u) => u.id === 301)!;
+  const workerLines: string[] = [];
+  context.on("serviceworker", (worker) =>
+    worker.on("console", (message) => workerLines.push(message.text())),
+  );
+
+  // Chromium grants periodic background sync to installed apps only; the test grants it itself
+  // (a grant replaces the context's earlier ones, so notifications are granted again).
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send("Target.getTargetInfo");
+  const browserCdp = await context.browser()!.newBrowserCDPSession();
+  await browserCdp.send("Browser.grantPermissions", {
+    origin,
+    browserContextId: targetInfo.browserContextId,
+    permissions: ["periodicBackgroundSync", "notifications"],
+  });
+  const registrationId = new Promise<string>((resolve) =>
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL.startsWith(origin) && !r.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    }),
+  );
+  await cdp.send("ServiceWorker.enable");
+
+  await page.goto("/");
+  const tags = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const sync = (registration as unknown as { periodicSync: { getTags(): Promise<string[]> } })
+        .periodicSync;
+      return sync.getTags();
+    });
+  await expect.poll(tags, { timeout: 20_000 }).toEqual(["notifications-pass"]);
+
+  // The service's own timer is stopped and the app (with its notification worker) is left, so the
+  // periodic sync's pass is the only one.
+  await page.evaluate(async () =>
+    (await navigator.serviceWorker.ready).active!.postMessage({ event: "stopService" }),
+  );
+  await signIn(page, stack, sara.contact, 0);
+  const expected = seed.notifications.filter((n) => n.user === sara.id);
+  expect(await shown(page)).toEqual([]);
+
+  await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", {
+    origin,
+    registrationId: await registrationId,
+    tag: "notifications-pass",
+  });
+  await expect.poll(() => shown(page)).toHaveLength(expected.length);
+  expect((await shown(page)).map((n) => n.tag)).toEqual(expected.map((n) => String(n.id)).sort());
+  const marks = await page.evaluate(
+    (keys) =>
+      Promise.all(
+        keys.map((key) =>
+          (window as unknown as { harness: { rawValue(k: string): Promise<unknown> } }).harness.rawValue(key),
+        ),
+      ),
+    expected.map((n) => `${n.id}-${n.title}-${n.description}-${n.provider}`),
+  );
+  expect(marks).toEqual(expected.map(() => ({ k: "b", v: true })));
+  expect(workerLines.filter((line) => line === "BACKGROUND FETCH")).toHaveLength(1);
+  expect(workerLines.filter((line) => line.startsWith("receved "))).toEqual([
+    `receved ${expected.length} notifications`,
+  ]);
+});

@@ -37,7 +37,9 @@ interface PeriodicSyncManager {
  * Registers the periodic pass once the browser allows it: it grants the permission only to an
  * installed app (and may take it back), so the check runs at every start.
  */
-async function registerPeriodicPass(registration: ServiceWorkerRegistration): Promise<void> {
+async function registerPeriodicPass(): Promise<void> {
+  // A periodic sync needs an active worker, which a fresh registration does not have yet.
+  const registration = await navigator.serviceWorker.ready;
   const periodicSync = (registration as { periodicSync?: PeriodicSyncManager }).periodicSync;
   if (periodicSync === undefined) return;
   const permission = await navigator.permissions.query({
@@ -69,11 +71,8 @@ export interface BackgroundService {
 
 class ServiceWorkerService implements BackgroundService {
   async configure(): Promise<void> {
-    const registration = await registerServiceWorker();
-    if (registration === undefined) return;
-    registerPeriodicPass(registration).catch((error: unknown) =>
-      Logger.print(`periodic sync: ${String(error)}`),
-    );
+    if ((await registerServiceWorker()) === undefined) return;
+    registerPeriodicPass().catch((error: unknown) => Logger.print(`periodic sync: ${String(error)}`));
   }
   startService(): Promise<void> {
     return postToServiceWorker({ start: true } satisfies ServiceMessage);
