@@ -1,14 +1,17 @@
 // The two notification endpoints for a context without the app's HTTP client (the phone's background
 // runner): the paths, headers and reply reader of the backend client over a bare GET. Like the client,
 // it throws nothing: a failure logs one line and answers nothing.
-import { apiBase } from "../config";
+import { apiBase, config } from "../config";
 import { Logger } from "../helpers/logger";
 import { asObject } from "../models/json_readers";
 import { readNotifications, type NotificationModel } from "../models/notification_model";
 import { decodeJson } from "../platform/json";
 
-/** A GET that answers the reply's text, or fails for a status outside 200 to 299. */
-export type BareGet = (url: string, headers: Record<string, string>) => Promise<string>;
+/** A GET that answers the reply's status and text, or fails for a status outside 200 to 299. */
+export type BareGet = (
+  url: string,
+  headers: Record<string, string>,
+) => Promise<{ status: number; text: string }>;
 
 export class NotificationsApi {
   constructor(private readonly get: BareGet) {}
@@ -16,8 +19,9 @@ export class NotificationsApi {
   private async call(path: string, token: string): Promise<unknown> {
     // No translations are loaded in the runner: the language header carries the key itself.
     const headers = { "X-localization": "app_locale", Authorization: `Bearer ${token}` };
-    const text = await this.get(apiBase() + path, headers);
-    void Logger.print(text);
+    const { status, text } = await this.get(apiBase() + path, headers);
+    // The notification texts are personal: a production build names the endpoint and status only.
+    void Logger.print(config.fullLogs ? text : `${path.split("/")[0]} ${status}`);
     return decodeJson(text);
   }
 

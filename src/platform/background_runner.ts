@@ -86,9 +86,12 @@ export async function showRunnerNotification(request: NotificationRequest): Prom
   ]);
 }
 
-/** A GET through the runner's fetch: the reply's text for a status from 200 to 299, else an error. */
-export async function runnerGet(url: string, headers: Record<string, string>): Promise<string> {
+/** A GET through the runner's fetch: the reply's status and text for a status from 200 to 299, else an error. */
+export async function runnerGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; text: string }> {
   const reply = await runner().fetch(url, { method: "GET", headers });
   if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP status ${reply.status}`);
-  return reply.text();
+  return { status: reply.status, text: await reply.text() };
 }

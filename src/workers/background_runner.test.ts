@@ -15,7 +15,14 @@ let outDir: string;
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "runner-"));
-  await buildRunner({ root: process.cwd(), outDir });
+  // Built as `vite build` builds it: Vite takes the test runner's NODE_ENV "test" for a development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await buildRunner({ root: process.cwd(), outDir });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   script = new Script(await readFile(join(outDir, runnerScript), "utf8"), { filename: runnerScript });
 }, 60_000);
 afterAll(() => rm(outDir, { recursive: true, force: true }));
@@ -144,6 +151,8 @@ describe("the background runner's script", () => {
       fresh.map((n) => `/adminpanel/api/viewNotification/${n.notification_id}`),
     );
     expect(printed).toContain(`receved ${waiting.length} notifications`);
+    // A production build logs no notification text.
+    expect(printed.filter((line) => waiting.some((n) => line.includes(n.description)))).toEqual([]);
 
     // The next scheduled event, in a new context, finds only the marked one and shows nothing.
     scheduled = [];
