@@ -1,6 +1,7 @@
 // The home screen's data and requests: the providers on the map, the service tags, the nearby story and
 // banner ads, the signed-in user's profile and the unread-message count.
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { ApiHandler } from "../network_services/api_handler";
 import { RequestController } from "./request_controller";
 import { AdsModel } from "../models/ads_model";
 import { IndexModel } from "../models/index_model";
@@ -11,6 +12,36 @@ import { spUtil, type Presenter } from "../utils/net_utils";
 
 export type HomeReport = "onSuccess" | "onFailed" | "onGetAdsSuccess";
 
+/** A list this recent is what the ads reply's reload would bring again. */
+const freshListMs = 5000;
+
+/** How long an early all-providers reply may wait for the home screen. */
+const earlyListMs = 10_000;
+
+let early: { reply: Promise<ProvidersModel | undefined>; at: number } | undefined;
+
+/**
+ * Sends the first home screen's all-providers request early (while the splash screen shows); the
+ * first `getAllProviders` after it takes its reply instead of asking again.
+ */
+export function prefetchAllProviders(): Promise<ProvidersModel | undefined> {
+  const reply = new ApiHandler().getAllProviders().catch(() => undefined);
+  early = { reply, at: Date.now() };
+  return reply;
+}
+
+function takeEarlyList(): Promise<ProvidersModel | undefined> | undefined {
+  const taken = early;
+  early = undefined;
+  return taken !== undefined && Date.now() - taken.at < earlyListMs ? taken.reply : undefined;
+}
+
+/** The latest list request when it asked for all providers: whether it brought a list, and when. */
+interface AllProvidersRequest {
+  done: Promise<boolean>;
+  answeredAt?: number;
+}
+
 export class HomeController extends RequestController {
   /** One flag for every request: overlapping requests clear it when the first of them ends. */
   isLoading = false;
@@ -18,6 +49,7 @@ export class HomeController extends RequestController {
   servicesModel = new ServicesModel();
   adsModel = new AdsModel();
   unreadCount = 0;
+  private allRequest: AllProvidersRequest | undefined;
 
   constructor() {
     super();
@@ -56,20 +88,49 @@ export class HomeController extends RequestController {
         // An equal reply keeps the record held, so nothing that reads it redraws.
         if (!this.adsModel.equals(reply)) this.adsModel = reply;
         screen.onClick("onGetAdsSuccess" satisfies HomeReport);
-        void this.getAllProviders(screen);
+        void this.reloadAfterAds(screen);
       },
     );
   }
 
+  /**
+   * All providers again, unless the latest list is all providers, asked for moments ago (start-up
+   * asks for them beside the ads): then that request's list is the one this would bring.
+   */
+  private async reloadAfterAds(screen: Presenter): Promise<void> {
+    const last = this.allRequest;
+    if (last !== undefined && (await last.done) && this.allRequest === last) {
+      if (Date.now() - last.answeredAt! < freshListMs) return;
+    }
+    if (!this.disposed) await this.getAllProviders(screen).catch(() => undefined);
+  }
+
   getAllProviders(screen: Presenter): Promise<void> {
-    return this.request((api) => api.getAllProviders(), this.providersReply(screen));
+    const earlyList = takeEarlyList();
+    const entry: AllProvidersRequest = { done: Promise.resolve(false) };
+    const apply = this.providersReply(screen);
+    const asked = this.requestReply(
+      (api) => earlyList ?? api.getAllProviders(),
+      (reply) => {
+        if (this.allRequest === entry) entry.answeredAt = Date.now();
+        apply(reply);
+      },
+    );
+    entry.done = asked.then(
+      (reply) => reply !== undefined,
+      () => false,
+    );
+    this.allRequest = entry;
+    return asked.then(() => undefined);
   }
 
   getServiceProviders(screen: Presenter, serviceId: number): Promise<void> {
+    this.allRequest = undefined;
     return this.request((api) => api.getServiceProviders(serviceId), this.providersReply(screen));
   }
 
   searchServiceProviders(screen: Presenter, text: string): Promise<void> {
+    this.allRequest = undefined;
     return this.request(
       (api) => api.searchServiceProviders(text),
       (reply) => {

@@ -1,5 +1,6 @@
 // Picture drawing for map markers: a circle of the package colour, the picture scaled to cover it, a
-// white ring, on a canvas a tenth taller than wide (the rows under the circle stay transparent), as PNG.
+// white ring, on a canvas a tenth taller than wide (the rows under the circle stay transparent), handed
+// over as pixels.
 import { argb } from "../utils/app_theme";
 
 export interface Rect {
@@ -76,12 +77,11 @@ function paint(ctx: Context2D, plan: MarkerIconPlan, image?: CanvasImageSource):
   ctx.stroke();
 }
 
-export interface DrawnIcon {
-  png: Blob;
-  /** The same pixels, ready for the map without decoding the PNG again. */
-  bitmap: ImageBitmap;
+/** An icon's pixels, RGBA and not premultiplied, as the map takes them without decoding anything. */
+export interface IconPixels {
   width: number;
   height: number;
+  data: Uint8ClampedArray<ArrayBuffer>;
 }
 
 /** The first frame of encoded image bytes. */
@@ -89,28 +89,98 @@ export function decodeImage(bytes: Blob): Promise<ImageBitmap> {
   return createImageBitmap(bytes);
 }
 
-function makeCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
+function makeContext(width: number, height: number): Context2D {
+  const canvas =
+    typeof OffscreenCanvas !== "undefined"
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement("canvas"), { width, height });
+  // Read back at once: a canvas kept in memory skips the copy from the graphics card.
+  const ctx = canvas.getContext("2d", { willReadFrequently: true }) as Context2D | null;
+  if (ctx === null) throw new Error("no 2D canvas");
+  return ctx;
 }
 
-function toPng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<Blob> {
+/** Draws the marker icon of `size` on `color` with `image` (none: the colour alone), in this thread. */
+export function drawMarkerIcon(size: number, color: number, image?: ImageBitmap): IconPixels {
+  const plan = markerIconPlan(size, color, image && { width: image.width, height: image.height });
+  const ctx = makeContext(plan.width, plan.height);
+  paint(ctx, plan, image);
+  const { data } = ctx.getImageData(0, 0, plan.width, plan.height);
+  return { width: plan.width, height: plan.height, data };
+}
+
+/** The marker icon for encoded picture bytes, drawn in this thread. */
+export async function drawPictureIcon(size: number, color: number, file: Blob): Promise<IconPixels> {
+  const image = await decodeImage(file);
+  try {
+    return drawMarkerIcon(size, color, image);
+  } finally {
+    image.close();
+  }
+}
+
+export interface IconRequest {
+  id: number;
+  size: number;
+  color: number;
+  file: Blob;
+}
+export type IconReply = { id: number; pixels: IconPixels } | { id: number; error: string };
+
+/** Icons drawn in a worker of their own, so decoding and drawing never hold up the page. */
+class IconWorker {
+  private readonly worker = new Worker(new URL("../workers/marker_icon_worker.ts", import.meta.url), {
+    type: "module",
+    name: "marker-icons",
+  });
+  private readonly waiting = new Map<
+    number,
+    { resolve: (p: IconPixels) => void; reject: (e: Error) => void }
+  >();
+  private nextId = 1;
+  broken = false;
+
+  constructor() {
+    this.worker.onmessage = ({ data }: MessageEvent<IconReply>) => {
+      const call = this.waiting.get(data.id);
+      this.waiting.delete(data.id);
+      if ("error" in data) call?.reject(new Error(data.error));
+      else call?.resolve(data.pixels);
+    };
+    this.worker.onerror = (event) => {
+      this.broken = true;
+      for (const call of this.waiting.values()) call.reject(new Error(`marker icons: ${event.message}`));
+      this.waiting.clear();
+    };
+  }
+
+  draw(size: number, color: number, file: Blob): Promise<IconPixels> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ id, size, color, file } satisfies IconRequest);
+    });
+  }
+}
+
+let iconWorker: IconWorker | undefined;
+
+/** The marker icon for encoded picture bytes: in the icon worker where the browser draws in workers. */
+export function drawPictureIconOffThread(size: number, color: number, file: Blob): Promise<IconPixels> {
+  if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") {
+    return drawPictureIcon(size, color, file);
+  }
+  if (iconWorker === undefined || iconWorker.broken) iconWorker = new IconWorker();
+  return iconWorker.draw(size, color, file);
+}
+
+/** PNG bytes of icon pixels (the benchmarks' one-after-the-other reference draws its icons so). */
+export function encodePng(pixels: IconPixels): Promise<Blob> {
+  const ctx = makeContext(pixels.width, pixels.height);
+  ctx.putImageData(new ImageData(pixels.data, pixels.width, pixels.height), 0, 0);
+  const canvas = ctx.canvas;
   if ("convertToBlob" in canvas) return canvas.convertToBlob({ type: "image/png" });
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("PNG encoding failed"))), "image/png"),
   );
-}
-
-/** Draws the marker icon of `size` on `color` with `image` (none: the colour alone). */
-export async function drawMarkerIcon(size: number, color: number, image?: ImageBitmap): Promise<DrawnIcon> {
-  const plan = markerIconPlan(size, color, image && { width: image.width, height: image.height });
-  const canvas = makeCanvas(plan.width, plan.height);
-  const ctx = canvas.getContext("2d") as Context2D | null;
-  if (ctx === null) throw new Error("no 2D canvas");
-  paint(ctx, plan, image);
-  const [png, bitmap] = await Promise.all([toPng(canvas), createImageBitmap(canvas)]);
-  return { png, bitmap, width: plan.width, height: plan.height };
 }

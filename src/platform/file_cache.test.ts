@@ -127,6 +127,40 @@ describe("FileCache", () => {
     expect(w.downloads).toHaveLength(3);
   });
 
+  it("a direct download while the cache opens is the one the cache keeps", async () => {
+    // An index that opens slowly: the caller downloads directly meanwhile.
+    let opened!: () => void;
+    const slowOpen = new Promise<void>((resolve) => (opened = resolve));
+    const inner = newDatabase();
+    const sql: SqlRunner = {
+      run: async (text, bind) => (await slowOpen, inner.run(text, bind)),
+      batch: (statements) => inner.batch(statements),
+    };
+    const slow = world({ sql });
+    slow.server.set("https://cdn.example/a.png", "A");
+    const cached = slow.cache.getFile("https://cdn.example/a.png");
+    expect(await text(await slow.cache.downloadNow("https://cdn.example/a.png"))).toBe("A");
+    opened();
+    expect(await text(await cached)).toBe("A");
+    await slow.cache.flush();
+    expect(slow.downloads).toEqual(["https://cdn.example/a.png"]);
+    expect(await stored(sql)).toEqual(["https://cdn.example/a.png"]);
+  });
+
+  it("a direct download while the cache is downloading the same file shares its download", async () => {
+    const url = "https://cdn.example/a.png";
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const download = vi.fn(async () => (await gate, new Blob(["A"])));
+    const cache = new FileCache({ index: new CacheIndex(newDatabase()), bytes: new MemoryBytes(), download });
+    const cached = cache.getFile(url);
+    await vi.waitFor(() => expect(download).toHaveBeenCalled());
+    const direct = cache.downloadNow(url);
+    finish();
+    expect([await text(await direct), await text(await cached)]).toEqual(["A", "A"]);
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps at most maxObjects files, dropping the least recently used", async () => {
     await w.cache.getFile("https://cdn.example/a.png");
     w.clock.now += 1;

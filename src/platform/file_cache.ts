@@ -262,6 +262,10 @@ export class FileCache {
   private readonly stalePeriodMs: number;
   /** By URL: every caller meanwhile shares the one download. */
   private readonly loading = new Map<string, Promise<Blob>>();
+  /** Downloads in flight, by URL. */
+  private readonly downloads = new Map<string, Promise<Blob>>();
+  /** Downloads started without waiting for the cache, by URL; the cache keeps their bytes rather than download again. */
+  private readonly direct = new Map<string, Promise<Blob>>();
   /** Bytes being removed, by URL; the next download of one waits for its removal. */
   private readonly removing = new Map<string, Promise<void>>();
   private ready: Promise<void> | undefined;
@@ -271,7 +275,8 @@ export class FileCache {
     this.bytes = options.bytes;
     this.download = options.download ?? downloadFile;
     this.now = options.now ?? Date.now;
-    this.maxObjects = options.maxObjects ?? 200;
+    // More than the pictures of a map full of providers, so a warm start finds all of them.
+    this.maxObjects = options.maxObjects ?? 1000;
     this.stalePeriodMs = options.stalePeriodMs ?? 30 * day;
   }
 
@@ -308,6 +313,26 @@ export class FileCache {
     return made;
   }
 
+  /**
+   * Downloads `url` at once, for a caller that cannot wait for the cache to open; a `getFile` of the
+   * same URL meanwhile keeps these bytes instead of downloading them again.
+   */
+  downloadNow(url: string): Promise<Blob> {
+    const made = this.downloadOnce(url);
+    this.direct.set(url, made);
+    return made;
+  }
+
+  /** One download of a URL at a time, whoever asks. */
+  private downloadOnce(url: string): Promise<Blob> {
+    let made = this.downloads.get(url);
+    if (made === undefined) {
+      made = this.download(url).finally(() => this.downloads.delete(url));
+      this.downloads.set(url, made);
+    }
+    return made;
+  }
+
   /** Resolves once what the cache has been asked so far is indexed (or has failed to be). */
   async flush(): Promise<void> {
     await this.ready?.catch(() => undefined);
@@ -322,18 +347,21 @@ export class FileCache {
     const now = this.now();
     const row = this.index.get(url);
     const kept = row === undefined ? undefined : await this.bytes.read(url);
+    const direct = this.direct.get(url);
+    this.direct.delete(url);
     if (row !== undefined && kept !== undefined && row.validUntil > now) {
       this.index.touch(url, now);
       return kept;
     }
     let file: Blob;
     try {
-      file = await this.download(url);
+      file = await (direct ?? this.downloadOnce(url));
     } catch (error) {
       // Out of date is better than nothing while the network fails.
       if (kept !== undefined) return kept;
       throw error;
     }
+    this.direct.delete(url);
     await this.keep(url, file, now);
     return file;
   }

@@ -39,14 +39,22 @@ export function cameraPosition(target: MapPosition, zoom: number, bearing = 0, t
   return { target, zoom, bearing, tilt };
 }
 
-/** A marker picture: PNG bytes, and, when it was just drawn, the same pixels ready for the map. */
+/** Icon pixels, RGBA and not premultiplied. */
+export interface MapIconPixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray<ArrayBuffer>;
+}
+
+/** A marker picture, handed to the map as pixels; one still being drawn brings its own pixels `later`. */
 export interface MapIcon {
   /** Equal pictures share one id, and one image on the map. */
   readonly id: string;
-  readonly png: Blob;
   readonly width: number;
   readonly height: number;
-  bitmap?: ImageBitmap;
+  /** What the map shows until `later` has come. */
+  readonly pixels: MapIconPixels | ImageBitmap;
+  readonly later?: Promise<MapIconPixels>;
 }
 
 export interface InfoWindow {

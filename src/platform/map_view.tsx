@@ -5,6 +5,7 @@ import {
   Map as MapLibre,
   NavigationControl,
   Popup,
+  prewarm,
   setWorkerUrl,
   type MapLayerMouseEvent,
 } from "maplibre-gl";
@@ -28,6 +29,12 @@ import {
 } from "./map";
 
 setWorkerUrl(workerUrl);
+
+/** Starts the map's workers and loads its style before there is a map (while the splash screen shows). */
+export function prepareMap(): void {
+  prewarm();
+  void styleFor().catch(() => undefined);
+}
 
 export interface MapViewProps {
   initialCameraPosition: CameraPosition;
@@ -70,8 +77,9 @@ class MapSurface implements MapController {
   private readonly map: MapLibre;
   private markers: readonly MapMarker[] = [];
   private readonly images = new Set<string>();
+  /** The icons on the map that show their own pixels, not a stand-in. */
+  private readonly pictured = new Set<string>();
   private loaded = false;
-  private generation = 0;
   private popup: Popup | undefined;
   private myLocation: MapPosition | undefined;
 
@@ -113,6 +121,10 @@ class MapSurface implements MapController {
     this.map.on("move", () => onCameraMove(cameraOf(this.map)));
     this.map.on("error", (event) => Logger.print(`map: ${String(event.error?.message ?? event.error)}`));
     this.map.on("load", () => this.onLoad());
+    // Builds other than the production one let the benchmarks see what each frame shows.
+    if (import.meta.env.MODE !== "production") {
+      Object.assign(container, { benchMap: { map: this.map, pictured: this.pictured } });
+    }
   }
 
   private onLoad(): void {
@@ -161,7 +173,7 @@ class MapSurface implements MapController {
     }
     this.loaded = true;
     this.drawMyLocation();
-    void this.drawMarkers();
+    this.drawMarkers();
   }
 
   moveCamera(camera: CameraPosition): void {
@@ -179,7 +191,7 @@ class MapSurface implements MapController {
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
-    void this.drawMarkers();
+    this.drawMarkers();
   }
 
   setMyLocation(position: MapPosition | undefined): void {
@@ -201,27 +213,14 @@ class MapSurface implements MapController {
     this.map.getSource<GeoJSONSource>("my-location")?.setData(data);
   }
 
-  private async drawMarkers(): Promise<void> {
+  private drawMarkers(): void {
     if (!this.loaded) return;
-    const generation = ++this.generation;
     const markers = this.markers;
-    const missing = markers.filter((m) => m.icon.bitmap === undefined && !this.map.hasImage(m.icon.id));
-    if (missing.length > 0) {
-      await Promise.all(
-        missing.map(async (m) => {
-          m.icon.bitmap ??= await createImageBitmap(m.icon.png);
-        }),
-      );
-      if (generation !== this.generation || !this.loaded) return;
-    }
     const used = new Set<string>();
     const data = emptyCollection();
     markers.forEach((m, i) => {
       const icon: MapIcon = m.icon;
-      if (!this.map.hasImage(icon.id) && icon.bitmap !== undefined) {
-        this.map.addImage(icon.id, icon.bitmap, { pixelRatio: iconPixelRatio() });
-        this.images.add(icon.id);
-      }
+      if (!this.map.hasImage(icon.id)) this.addIcon(icon);
       used.add(icon.id);
       data.features.push({
         type: "Feature",
@@ -234,9 +233,25 @@ class MapSurface implements MapController {
       if (used.has(id)) continue;
       this.map.removeImage(id);
       this.images.delete(id);
+      this.pictured.delete(id);
     }
     this.popup?.remove();
     this.container.dataset.markers = String(markers.length);
+  }
+
+  /** Adds an icon's pixels; an icon still being drawn has its own swapped in when they come. */
+  private addIcon(icon: MapIcon): void {
+    this.map.addImage(icon.id, icon.pixels, { pixelRatio: iconPixelRatio() });
+    this.images.add(icon.id);
+    if (icon.later === undefined) {
+      this.pictured.add(icon.id);
+      return;
+    }
+    void icon.later.then((pixels) => {
+      if (!this.loaded || !this.images.has(icon.id) || this.pictured.has(icon.id)) return;
+      this.map.updateImage(icon.id, pixels);
+      this.pictured.add(icon.id);
+    });
   }
 
   private onMarkerClick(event: MapLayerMouseEvent): void {

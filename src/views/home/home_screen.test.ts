@@ -45,9 +45,9 @@ const blocked: DeviceLocation = {
   setBackgroundMode: async () => {},
 };
 const icons = {
-  icon: async (url: string | undefined, color: number, size: number) => ({
+  icon: (url: string | undefined, color: number, size: number) => ({
     id: `${url}|${color}|${size}`,
-    png: new Blob(),
+    pixels: { width: size, height: Math.floor(size * 1.1), data: new Uint8ClampedArray(4) },
     width: size,
     height: Math.floor(size * 1.1),
   }),
@@ -276,29 +276,75 @@ describe("markers", () => {
     state.dispose();
   });
 
-  it("a pass over a list that has since been replaced does not overwrite the newer markers", async () => {
-    let release!: () => void;
-    const slow = {
-      icon: (...args: Parameters<MarkerIcons["icon"]>) =>
-        new Promise((r) => (release = () => r(icons.icon(...args)))),
+  it("puts every provider on the map at once, in its package colour until its picture is drawn", async () => {
+    let draw!: () => void;
+    const drawing = new Promise<void>((resolve) => (draw = resolve));
+    const later = {
+      icon: (url: string | undefined, color: number, size: number) => ({
+        ...icons.icon(url, color, size),
+        later: drawing.then(() => ({ width: size, height: 1, data: new Uint8ClampedArray(4) })),
+      }),
     };
-    api.getAllProviders.mockResolvedValue(providers("old"));
+    const reply = providers("silver", "plain");
+    reply.serviceProviders![0]!.packageId = 2;
+    api.getAllProviders.mockResolvedValue(reply);
     nav.offAll(page(Home, {}));
     const state = new _HomeScreenState({
       location: blocked,
-      icons: slow as unknown as MarkerIcons,
+      icons: later as unknown as MarkerIcons,
       route: nav.stack[0],
     });
     state.initState();
-    await vi.waitFor(() => expect(release).toBeDefined());
-    const stale = release;
-    api.getAllProviders.mockResolvedValue(providers("new"));
-    await state.controller.getAllProviders(state);
-    release();
-    await vi.waitFor(() => expect(state.markers.map((m) => m.infoWindow?.title)).toEqual(["new"]));
-    stale();
+    await vi.waitFor(() => expect(state.markers).toHaveLength(2));
+    expect(state.markers.map((m) => m.icon.id)).toEqual([
+      `undefined|${0xffd96c23}|125`,
+      `undefined|${0xffffffff}|100`,
+    ]);
+    expect(state.markers.every((m) => m.icon.later !== undefined)).toBe(true);
+    draw();
+    state.dispose();
+  });
+});
+
+describe("start-up", () => {
+  const located: DeviceLocation = {
+    ...blocked,
+    serviceEnabled: async () => true,
+    checkPermission: async () => "granted",
+    getPosition: async () => ({ latitude: 24.7, longitude: 46.6 }),
+  };
+  const ads = () => Object.assign(new AdsModel(), { stories: [], banners: [] });
+
+  const start = () => {
+    nav.offAll(page(Home, {}));
+    const state = new _HomeScreenState({ location: located, icons, route: nav.stack[0] });
+    state.initState();
+    return state;
+  };
+
+  it("asks for the providers once when the ads reply comes while the start-up list is on its way", async () => {
+    let answer!: (reply: ProvidersModel) => void;
+    api.getAllProviders.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    api.getIndexProviders.mockResolvedValue(ads());
+    const state = start();
+    await vi.waitFor(() => expect(api.getIndexProviders).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 10));
-    expect(state.markers.map((m) => m.infoWindow?.title)).toEqual(["new"]);
+    answer(providers("a", "b"));
+    await vi.waitFor(() => expect(state.markers).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(api.getAllProviders).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it("the ads reply still reloads the providers when the start-up list failed", async () => {
+    api.getAllProviders.mockResolvedValueOnce(undefined).mockResolvedValue(providers("a", "b"));
+    let adsReply!: (reply: AdsModel) => void;
+    api.getIndexProviders.mockReturnValue(new Promise((resolve) => (adsReply = resolve)));
+    const state = start();
+    await vi.waitFor(() => expect(api.getIndexProviders).toHaveBeenCalled());
+    adsReply(ads());
+    await vi.waitFor(() => expect(state.markers).toHaveLength(2));
+    expect(api.getAllProviders).toHaveBeenCalledTimes(2);
     state.dispose();
   });
 });

@@ -4,7 +4,8 @@ import { action, makeObservable, observable, reaction, runInAction } from "mobx"
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { HomeController, type HomeReport } from "../../controllers/home_controller";
+import { config } from "../../config";
+import { HomeController, prefetchAllProviders, type HomeReport } from "../../controllers/home_controller";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { AdDataModel } from "../../models/ads_history_model";
@@ -16,6 +17,7 @@ import {
   MapPosition,
   type CameraPosition,
   type MapController,
+  type MapIcon,
   type MapMarker,
 } from "../../platform/map";
 import { defineScreen, navigatorKey, useRoute, useWillPop, type Route } from "../../platform/navigation";
@@ -30,7 +32,7 @@ import { TextController } from "../../widgets/text_field";
 import { confirmExitApp } from "./exit_app_dialog";
 import { adsCoordinate, groupStories, nextBannerIndex, webLink } from "./home_feeds";
 import { BannerStrip, HomeTopBar, PageController, StoryStrip, TagStrip } from "./home_widgets";
-import { markerSnippet, MarkerIcons, packageLook, parseCoordinate } from "./marker_icons";
+import { markerSnippet, MarkerIcons, packageLook, parseCoordinate, pngMarkerIcon } from "./marker_icons";
 import "./home.css";
 
 // The map library is most of the app's code: it loads in a chunk of its own (start-up asks for it
@@ -49,15 +51,31 @@ export interface HomeStateDeps {
   route?: Route | null;
 }
 
-/** Local builds let the marker benchmark choose how many icons are made at once (?markerConcurrency=1). */
-function benchConcurrency(): number | undefined {
-  if (import.meta.env.PROD && import.meta.env.MODE === "production") return undefined;
-  const value = Number(new URLSearchParams(globalThis.location?.search ?? "").get("markerConcurrency"));
-  return Number.isInteger(value) && value > 0 ? value : undefined;
-}
+/**
+ * Builds other than the production one let the benchmarks ask for the one-after-the-other reference
+ * pass (?markerPass=oneByOne): no early requests, each icon drawn, PNG-encoded and decoded in turn, the
+ * markers set at the end.
+ */
+const oneByOne =
+  import.meta.env.MODE !== "production" &&
+  new URLSearchParams(globalThis.location?.search ?? "").get("markerPass") === "oneByOne";
 
 /** One icon cache for the life of the page: icons drawn once serve every later home screen. */
-const sharedIcons = new MarkerIcons({ concurrency: benchConcurrency() });
+const sharedIcons = new MarkerIcons();
+
+/**
+ * Asked for while the splash screen shows, so the map has them when home opens: the providers (the
+ * first home screen's start-up request, sent early) and their pictures.
+ */
+export function prefetchHome(): void {
+  if (oneByOne) return;
+  void prefetchAllProviders().then((reply) => {
+    for (const p of reply?.serviceProviders ?? []) {
+      const look = packageLook(p.packageId);
+      void sharedIcons.picture(p.image, look.color, look.size);
+    }
+  });
+}
 
 export class _HomeScreenState extends ScreenState<HomeAction> {
   readonly searchController = new TextController();
@@ -190,26 +208,44 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   }
 
   /**
-   * Turns the provider list into markers, icons made several at a time. A provider that cannot be
-   * placed is left off; the others go on. The list drawn is applied only while it is still the
-   * controller's list, so the pass that ends last over the current list decides what the map shows.
+   * Turns the provider list into markers, all at once: each shows its package colour until its picture
+   * is drawn, which the map then swaps in. A provider that cannot be placed is left off.
    */
   async _addMarkers(): Promise<void> {
-    const list = this.controller.indexModel.serviceProviders;
-    const made = await Promise.all((list ?? []).map((p) => this.markerFor(p)));
-    if (this.disposed || this.controller.indexModel.serviceProviders !== list) return;
-    this.setMarkers(made.filter((m): m is MapMarker => m !== undefined));
+    if (oneByOne) return this.addMarkersOneByOne();
+    const list = this.controller.indexModel.serviceProviders ?? [];
+    this.setMarkers(
+      list
+        .map((p) => {
+          const look = packageLook(p.packageId);
+          return this.markerFor(p, this.icons.icon(p.image, look.color, look.size));
+        })
+        .filter((m): m is MapMarker => m !== undefined),
+    );
   }
 
-  private async markerFor(provider: ServiceProvider): Promise<MapMarker | undefined> {
+  /** The benchmarks' reference pass, one icon after the other. */
+  private async addMarkersOneByOne(): Promise<void> {
+    const list = this.controller.indexModel.serviceProviders;
+    const made: MapMarker[] = [];
+    for (const p of list ?? []) {
+      const look = packageLook(p.packageId);
+      const marker = this.markerFor(
+        p,
+        await pngMarkerIcon(p.image ?? config.defaultAvatarUrl, look.color, look.size),
+      );
+      if (marker !== undefined) made.push(marker);
+    }
+    if (!this.disposed && this.controller.indexModel.serviceProviders === list) this.setMarkers(made);
+  }
+
+  private markerFor(provider: ServiceProvider, icon: MapIcon): MapMarker | undefined {
     const latitude = parseCoordinate(provider.latitude);
     const longitude = parseCoordinate(provider.longitude);
     if (latitude === undefined || longitude === undefined) {
       Logger.print(`provider ${provider.id}: no position (${provider.latitude}, ${provider.longitude})`);
       return undefined;
     }
-    const look = packageLook(provider.packageId);
-    const icon = await this.icons.icon(provider.image, look.color, look.size);
     return {
       markerId: provider.id === undefined ? "-1" : String(provider.id),
       position: new MapPosition(latitude, longitude),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DrawnIcon } from "../../platform/canvas";
+import type { IconPixels } from "../../platform/canvas";
 import { markerSnippet, MarkerIcons, packageLook, parseCoordinate, type IconDeps } from "./marker_icons";
 
 describe("packageLook", () => {
@@ -47,6 +47,11 @@ function fakeDeps(failing: ReadonlySet<string>) {
   const drawnWith: { size: number; color: number; picture?: string }[] = [];
   let running = 0;
   let most = 0;
+  const pixels = (size: number, picture?: string): IconPixels =>
+    Object.assign(
+      { width: size, height: Math.floor(size * 1.1), data: new Uint8ClampedArray(4) },
+      { picture },
+    );
   const deps: IconDeps = {
     async fetchFile(url) {
       fetched.push(url);
@@ -57,22 +62,20 @@ function fakeDeps(failing: ReadonlySet<string>) {
       if (failing.has(url)) throw new Error(`404 ${url}`);
       return new Blob([url]);
     },
-    async decode(bytes) {
-      return { width: 10, height: 10, close() {}, source: await bytes.text() } as unknown as ImageBitmap;
-    },
-    async draw(size, color, image) {
-      const picture = (image as unknown as { source?: string } | undefined)?.source;
+    async draw(size, color, file) {
+      const picture = await file.text();
       drawnWith.push({ size, color, picture });
-      return {
-        png: new Blob(),
-        bitmap: {} as ImageBitmap,
-        width: size,
-        height: Math.floor(size * 1.1),
-      } as DrawnIcon;
+      return pixels(size, picture);
+    },
+    drawPlain(size, color) {
+      drawnWith.push({ size, color });
+      return pixels(size);
     },
   };
   return { deps, fetched, drawnWith, most: () => most };
 }
+
+const pictureOf = (pixels: IconPixels) => (pixels as { picture?: string }).picture;
 
 describe("MarkerIcons", () => {
   const avatar = "https://example.test/avatar.png";
@@ -111,20 +114,30 @@ describe("MarkerIcons", () => {
     },
   ])("$case is drawn from $picture", async ({ url, failing, picture }) => {
     const { icons, drawnWith } = make(failing);
-    const icon = await icons.icon(url, 0xffd96c23, 125);
-    expect(drawnWith).toEqual([{ size: 125, color: 0xffd96c23, picture }]);
+    const icon = icons.icon(url, 0xffd96c23, 125);
+    // At once the package colour alone, its own pixels later.
+    expect(pictureOf(icon.pixels as IconPixels)).toBeUndefined();
+    expect(pictureOf(await icon.later!)).toBe(picture);
+    expect(drawnWith).toEqual([
+      { size: 125, color: 0xffd96c23 },
+      ...(picture === undefined ? [] : [{ size: 125, color: 0xffd96c23, picture }]),
+    ]);
     expect([icon.width, icon.height]).toEqual([125, 137]);
   });
 
   it("keeps icons by picture, colour and size, and never runs more than its limit at once", async () => {
     const { icons, fetched, drawnWith, most } = make([], 3);
     const urls = Array.from({ length: 10 }, (_, i) => `https://p.test/${i % 5}.png`);
-    const first = await Promise.all(urls.map((u) => icons.icon(u, 0xffffffff, 100)));
+    await Promise.all(urls.map((u) => icons.icon(u, 0xffffffff, 100).later));
     expect(fetched).toHaveLength(5);
     expect(most()).toBe(3);
-    expect(first[0]).toBe(first[5]);
-    await icons.icon("https://p.test/0.png", 0xffffcd57, 125);
-    expect(drawnWith).toHaveLength(6);
+    // Drawn once: the next pass shows the picture at once.
+    const again = icons.icon(urls[0], 0xffffffff, 100);
+    expect(again.later).toBeUndefined();
+    expect(pictureOf(again.pixels as IconPixels)).toBe(urls[0]);
+    await icons.icon("https://p.test/0.png", 0xffffcd57, 125).later;
+    expect(drawnWith.filter((d) => d.picture !== undefined)).toHaveLength(6);
+    expect(drawnWith.filter((d) => d.picture === undefined)).toHaveLength(2);
     expect(fetched).toHaveLength(6);
   });
 
@@ -136,9 +149,10 @@ describe("MarkerIcons", () => {
       defaultAvatarUrl: avatar,
       fallbackAvatarUrl: () => local,
     });
-    await icons.icon("https://p.test/1.png", 0xffffffff, 100);
+    expect(pictureOf(await icons.icon("https://p.test/1.png", 0xffffffff, 100).later!)).toBe(avatar);
     failing.clear();
-    await icons.icon("https://p.test/1.png", 0xffffffff, 100);
-    expect(fake.drawnWith.map((d) => d.picture)).toEqual([avatar, "https://p.test/1.png"]);
+    const next = icons.icon("https://p.test/1.png", 0xffffffff, 100);
+    expect(next.later).toBeDefined();
+    expect(pictureOf(await next.later!)).toBe("https://p.test/1.png");
   });
 });

@@ -1,9 +1,16 @@
 // Marker icons of the home map: the package look, the snippet, and the icons themselves, drawn several
-// at a time and kept for reuse by (picture URL, colour, size).
+// at a time off the main thread and kept for reuse by (picture URL, colour, size).
 import { config } from "../../config";
 import { Logger } from "../../helpers/logger";
-import { decodeImage, drawMarkerIcon, type DrawnIcon } from "../../platform/canvas";
-import { downloadFile, fileCache } from "../../platform/file_cache";
+import {
+  decodeImage,
+  drawMarkerIcon,
+  drawPictureIcon,
+  drawPictureIconOffThread,
+  encodePng,
+  type IconPixels,
+} from "../../platform/canvas";
+import { fileCache } from "../../platform/file_cache";
 import type { MapIcon } from "../../platform/map";
 
 export interface PackageLook {
@@ -37,8 +44,10 @@ export function parseCoordinate(text: string | undefined): number | undefined {
 
 export interface IconDeps {
   fetchFile(url: string): Promise<Blob>;
-  decode(bytes: Blob): Promise<ImageBitmap>;
-  draw(size: number, color: number, image?: ImageBitmap): Promise<DrawnIcon>;
+  /** The icon for picture bytes; fails when they cannot be decoded. */
+  draw(size: number, color: number, file: Blob): Promise<IconPixels>;
+  /** The icon of the colour alone. */
+  drawPlain(size: number, color: number): IconPixels;
 }
 
 /** How long the picture cache may take before the picture is downloaded directly. */
@@ -52,7 +61,7 @@ async function cachedFile(url: string): Promise<Blob> {
     const file = await Promise.race([fileCache().getFile(url), late]);
     if (file !== "late") return file;
     Logger.print(`file cache: no answer for ${url} in ${cacheWaitMs} ms, downloading directly`);
-    return await downloadFile(url);
+    return await fileCache().downloadNow(url);
   } finally {
     clearTimeout(timer);
   }
@@ -60,21 +69,20 @@ async function cachedFile(url: string): Promise<Blob> {
 
 const browserDeps: IconDeps = {
   fetchFile: cachedFile,
-  decode: decodeImage,
-  draw: drawMarkerIcon,
+  draw: drawPictureIconOffThread,
+  drawPlain: (size, color) => drawMarkerIcon(size, color),
 };
 
 function iconId(url: string, color: number, size: number): string {
   return `${url}|${color.toString(16)}|${size}`;
 }
 
-async function drawn(id: string, made: Promise<DrawnIcon>): Promise<MapIcon> {
-  const icon = await made;
-  return { id, png: icon.png, bitmap: icon.bitmap, width: icon.width, height: icon.height };
+function mapIcon(id: string, pixels: IconPixels, later?: Promise<IconPixels>): MapIcon {
+  return { id, width: pixels.width, height: pixels.height, pixels, later };
 }
 
 /**
- * The marker icon for a picture: fetched through the file cache, decoded, cut to a circle on `color`
+ * The marker icon's pixels for a picture: fetched through the file cache, decoded, cut to a circle on `color`
  * with a white ring, `size` wide and a tenth taller. Fails when the picture cannot be had.
  */
 export async function downloadResizePictureCircle(
@@ -82,9 +90,18 @@ export async function downloadResizePictureCircle(
   color: number,
   size: number,
   deps: IconDeps = browserDeps,
-): Promise<MapIcon> {
-  const image = await deps.decode(await deps.fetchFile(url));
-  return drawn(iconId(url, color, size), deps.draw(size, color, image));
+): Promise<IconPixels> {
+  return deps.draw(size, color, await deps.fetchFile(url));
+}
+
+/**
+ * The benchmarks' reference: the icon drawn in this thread, encoded as PNG and decoded again, as a
+ * pass made one icon after the other would.
+ */
+export async function pngMarkerIcon(url: string, color: number, size: number): Promise<MapIcon> {
+  const pixels = await drawPictureIcon(size, color, await cachedFile(url));
+  const bitmap = await decodeImage(await encodePng(pixels));
+  return { id: iconId(url, color, size), width: pixels.width, height: pixels.height, pixels: bitmap };
 }
 
 /** The app's own avatar, for when even the default avatar's address cannot be reached. */
@@ -102,12 +119,15 @@ export interface MarkerIconsOptions {
 }
 
 /**
- * Icons by (picture URL, colour, size), made at most `concurrency` at a time. A picture that fails is
- * replaced by the default avatar, then the local one, then a plain circle of the colour; failures are
- * not kept, so a picture that failed is tried again on the next pass.
+ * Icons by (picture URL, colour, size), drawn at most `concurrency` at a time. An icon is at once the
+ * package colour alone, its picture following when drawn. A picture that fails is replaced by the
+ * default avatar, then the local one, then the plain circle; failures are not kept, so a picture that
+ * failed is tried again on the next pass.
  */
 export class MarkerIcons {
-  private readonly cache = new Map<string, Promise<MapIcon>>();
+  private readonly drawing = new Map<string, Promise<IconPixels>>();
+  private readonly drawn = new Map<string, IconPixels>();
+  private readonly plains = new Map<string, IconPixels>();
   private readonly concurrency: number;
   private readonly deps: IconDeps;
   private readonly defaultAvatarUrl: string;
@@ -122,14 +142,22 @@ export class MarkerIcons {
     this.fallbackAvatarUrl = options.fallbackAvatarUrl ?? localAvatarUrl;
   }
 
-  /** The icon for `url` (the default avatar when absent) on `color` at `size`; never fails. */
-  async icon(url: string | undefined, color: number, size: number): Promise<MapIcon> {
+  /** The icon for `url` (the default avatar when absent) on `color` at `size`, to show now. */
+  icon(url: string | undefined, color: number, size: number): MapIcon {
+    const id = iconId(url ?? this.defaultAvatarUrl, color, size);
+    const done = this.drawn.get(id);
+    if (done !== undefined) return mapIcon(id, done);
+    return mapIcon(id, this.plain(color, size), this.picture(url, color, size));
+  }
+
+  /** The icon's final pixels, its picture or a fallback; never fails. */
+  async picture(url: string | undefined, color: number, size: number): Promise<IconPixels> {
     const tried = new Set<string>();
     for (const candidate of [url ?? this.defaultAvatarUrl, this.defaultAvatarUrl, this.fallbackAvatarUrl()]) {
       if (tried.has(candidate)) continue;
       tried.add(candidate);
       try {
-        return await this.picture(candidate, color, size);
+        return await this.drawPicture(candidate, color, size);
       } catch (error) {
         Logger.print(`marker icon ${candidate}: ${String(error)}`);
       }
@@ -137,23 +165,26 @@ export class MarkerIcons {
     return this.plain(color, size);
   }
 
-  private picture(url: string, color: number, size: number): Promise<MapIcon> {
-    return this.kept(iconId(url, color, size), () =>
-      downloadResizePictureCircle(url, color, size, this.deps),
-    );
-  }
-
-  private plain(color: number, size: number): Promise<MapIcon> {
+  private plain(color: number, size: number): IconPixels {
     const id = iconId("", color, size);
-    return this.kept(id, () => drawn(id, this.deps.draw(size, color)));
+    let pixels = this.plains.get(id);
+    if (pixels === undefined) {
+      pixels = this.deps.drawPlain(size, color);
+      this.plains.set(id, pixels);
+    }
+    return pixels;
   }
 
-  private kept(id: string, make: () => Promise<MapIcon>): Promise<MapIcon> {
-    const known = this.cache.get(id);
+  private drawPicture(url: string, color: number, size: number): Promise<IconPixels> {
+    const id = iconId(url, color, size);
+    const known = this.drawing.get(id);
     if (known !== undefined) return known;
-    const made = this.limited(make);
-    this.cache.set(id, made);
-    made.catch(() => this.cache.delete(id));
+    const made = this.limited(() => downloadResizePictureCircle(url, color, size, this.deps));
+    this.drawing.set(id, made);
+    made.then(
+      (pixels) => this.drawn.set(id, pixels),
+      () => this.drawing.delete(id),
+    );
     return made;
   }
 
