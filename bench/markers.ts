@@ -1,81 +1,128 @@
-// From the all-providers reply to every marker on the home map, for 300 providers, in chromium: with a
-// cold picture cache and a warm one, against the same pass made one icon after the other.
-// Needs the standalone build: npx vite build --mode standalone [--outDir DIR] && npx tsx bench/markers.ts [--dist DIR]
-import { chromium, type Browser } from "@playwright/test";
-import { startBackend } from "../dev-backend/server";
-import { serveApp } from "../scripts/serve";
-import { chromiumPath } from "../e2e/chromium";
+// The home map's marker pass as a user sees it, on the phone of bench/phone.ts: from the splash screen
+// giving way (the home screen's arrival) to the first frame that shows a marker, and to the frame that
+// shows all 300 with their pictures; cold (empty browser) and warm (second load). The same build's
+// one-after-the-other reference pass (?markerPass=oneByOne: each icon drawn, PNG-encoded and decoded
+// in turn, the markers set at the end) is the baseline, with the 40 ms added to each picture and
+// without it; the app's pass is measured under both too. Also the longest main-thread task while
+// markers are drawn.
+// Needs the standalone build: npx vite build --mode standalone && npx tsx bench/markers.ts [--dist DIR] [--runs N]
+import { pathToFileURL } from "node:url";
+import {
+  against,
+  longestTaskWhileDrawing,
+  loadOnce,
+  median,
+  option,
+  phoneContext,
+  pictureDelayMs,
+  providerCount,
+  startPhone,
+  cpuThrottling,
+  type Marks,
+  type Phone,
+} from "./phone";
 
-const providerCount = 300;
-/** Added to every picture download, as a phone network would. */
-const pictureLatencyMs = 40;
-
-function spread(reply: { serviceProviders: Record<string, unknown>[] }): string {
-  const base = reply.serviceProviders;
-  const serviceProviders = Array.from({ length: providerCount }, (_, i) => {
-    const p = base[i % base.length]!;
-    return {
-      ...p,
-      id: 10_000 + i,
-      latitude: String(24.6 + (i % 20) * 0.01),
-      longitude: String(46.6 + Math.floor(i / 20) * 0.01),
-      // Every provider its own picture, so nothing is shared by chance.
-      image: `${String(p.image)}?bench=${i}`,
-    };
-  });
-  return JSON.stringify({ ...reply, serviceProviders });
+interface Pass {
+  first: number;
+  all: number;
+  longest: number;
 }
 
-async function measure(browser: Browser, appUrl: string, concurrency: number) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-  });
-  await context.route("**/adminpanel/images/**", async (route) => {
-    await new Promise((r) => setTimeout(r, pictureLatencyMs));
-    await route.continue();
-  });
-  await context.route("**/adminpanel/api/allServiceProvider", async (route) => {
-    const reply = await route.fetch();
-    await route.fulfill({ response: reply, body: spread(await reply.json()) });
-  });
-  const page = await context.newPage();
-  const url = `${appUrl}?markerConcurrency=${concurrency}`;
-  const run = async () => {
-    await page.goto(url);
-    // The time the first all-providers reply reached the page, then the time all markers were on the map.
-    const replied = page.waitForResponse("**/adminpanel/api/allServiceProvider").then(() => Date.now());
-    await page.locator(`.map-view-canvas[data-markers="${providerCount}"]`).waitFor({ timeout: 300_000 });
-    return Date.now() - (await replied);
-  };
-  const cold = await run();
-  const warm = await run();
-  await context.close();
-  return { cold, warm };
-}
+const afterSplash = (marks: Marks): Pass => ({
+  first: marks.marker! - marks.home!,
+  all: marks.allPictures! - marks.home!,
+  longest: longestTaskWhileDrawing(marks),
+});
 
-async function main() {
-  const backend = await startBackend({ port: 0 });
-  const at = process.argv.indexOf("--dist");
-  const root = (at >= 0 ? process.argv[at + 1] : undefined) ?? process.env.BENCH_DIST ?? "dist";
-  const app = await serveApp({ root, backendUrl: backend.url });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+async function measure(phone: Phone, query: string, delay: number): Promise<{ cold: Pass; warm: Pass }> {
+  const context = await phoneContext(phone, { pictureDelayMs: delay });
   try {
-    const sequential = await measure(browser, app.url, 1);
-    const parallel = await measure(browser, app.url, 12);
-    const line = (name: string, r: { cold: number; warm: number }) =>
-      `${name.padEnd(22)} cold ${String(r.cold).padStart(6)} ms   warm ${String(r.warm).padStart(6)} ms`;
-    console.log(`${providerCount} providers, ${pictureLatencyMs} ms added to each picture download`);
-    console.log(line("one after the other", sequential));
-    console.log(line("12 at a time", parallel));
-    console.log(
-      `speed-up: cold ${(sequential.cold / parallel.cold).toFixed(2)}x, warm ${(sequential.warm / parallel.warm).toFixed(2)}x`,
-    );
+    const cold = afterSplash(await loadOnce(context, phone.appUrl + query));
+    const warm = afterSplash(await loadOnce(context, phone.appUrl + query));
+    return { cold, warm };
   } finally {
-    await browser.close();
-    await app.close();
-    await backend.close();
+    await context.close();
   }
 }
 
-await main();
+const medianPass = (passes: Pass[]): Pass => ({
+  first: median(passes.map((p) => p.first)),
+  all: median(passes.map((p) => p.all)),
+  longest: median(passes.map((p) => p.longest)),
+});
+
+export async function markersBench(dist: string, runs: number): Promise<string[]> {
+  const phone = await startPhone(dist);
+  const rows: Record<string, { cold: Pass[]; warm: Pass[] }> = {};
+  const cases = [
+    ["app", "", pictureDelayMs],
+    ["one by one", "?markerPass=oneByOne", pictureDelayMs],
+    ["app, no wait", "", 0],
+    ["one by one, no wait", "?markerPass=oneByOne", 0],
+  ] as const;
+  try {
+    for (let run = 0; run < runs; run++) {
+      for (const [name, query, delay] of cases) {
+        const { cold, warm } = await measure(phone, query, delay);
+        (rows[name] ??= { cold: [], warm: [] }).cold.push(cold);
+        rows[name].warm.push(warm);
+      }
+    }
+  } finally {
+    await phone.close();
+  }
+  const ms = (value: number) => `${String(Math.round(value)).padStart(6)} ms`;
+  console.log(
+    `${providerCount} providers, pictures ${pictureDelayMs} ms slower ("no wait": not slowed), ` +
+      `CPU ${cpuThrottling}x slower, ${runs} run(s), median ms after the splash screen gives way:`,
+  );
+  console.log(
+    `  ${"".padEnd(20)} ${"first marker".padStart(12)} ${"all pictures".padStart(12)} ${"longest task".padStart(12)}`,
+  );
+  const result: Record<string, { cold: Pass; warm: Pass }> = {};
+  for (const [name] of cases) {
+    const { cold, warm } = rows[name]!;
+    result[name] = { cold: medianPass(cold), warm: medianPass(warm) };
+    for (const start of ["cold", "warm"] as const) {
+      const p = result[name][start];
+      console.log(
+        `  ${`${name}, ${start}`.padEnd(20)} ${ms(p.first).padStart(12)} ${ms(p.all).padStart(12)} ${ms(p.longest).padStart(12)}`,
+      );
+    }
+  }
+  const app = result["app"]!;
+  const lines: string[] = [];
+  for (const start of ["cold", "warm"] as const) {
+    const a = app[start];
+    const speedUp = result["one by one"]![start].all / a.all;
+    const speedUpNoWait = result["one by one, no wait"]![start].all / result["app, no wait"]![start].all;
+    lines.push(
+      against(
+        `first marker (${start}): ${Math.round(a.first)} ms after the splash`,
+        a.first <= 500,
+        "≤ 500 ms",
+      ),
+      against(
+        `all ${providerCount} pictures (${start}): ${Math.round(a.all)} ms after the splash`,
+        a.all <= 1500,
+        "≤ 1500 ms",
+      ),
+      against(
+        `pass against one by one (${start}): ${speedUp.toFixed(1)}x with the 40 ms, ${speedUpNoWait.toFixed(1)}x without`,
+        Math.min(speedUp, speedUpNoWait) >= 10,
+        "≥ 10x",
+      ),
+      against(
+        `longest main-thread task while markers are drawn (${start}): ${Math.round(a.longest)} ms`,
+        a.longest <= 50,
+        "≤ 50 ms",
+      ),
+    );
+  }
+  for (const line of lines) console.log(line);
+  return lines;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  await markersBench(option("--dist", "dist"), Number(option("--runs", "1")));
+}

@@ -1,15 +1,15 @@
-// Every benchmark, one after the other, then a summary. `npm run bench` builds dist/ first.
+// Every benchmark, one after the other, then a summary of each figure beside its goal. `npm run bench`
+// builds dist/ (standalone) and the browser tests' harness first.
 // Run with: npx tsx bench/run.ts [--dist DIR] [--runs N]
-// bench/markers.ts always reads dist/; with another --dist it is skipped.
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import { firstLoadBench, option } from "./first_load";
+import { firstLoadBench } from "./first_load";
+import { markersBench } from "./markers";
+import { option } from "./phone";
 
-/** Runs a benchmark script in its own process, echoing its output; answers its last lines. */
-function runScript(file: string): Promise<string[]> {
+/** Runs a benchmark script in its own process, echoing its output; answers its last `lines` lines. */
+function runScript(file: string, args: string[], lines: number): Promise<string[]> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ["--import", "tsx", file], {
+    const child = spawn(process.execPath, ["--import", "tsx", file, ...args], {
       stdio: ["ignore", "pipe", "inherit"],
     });
     let output = "";
@@ -20,7 +20,7 @@ function runScript(file: string): Promise<string[]> {
     child.on("error", fail);
     child.on("close", (code) =>
       code === 0
-        ? done(output.trimEnd().split("\n").slice(-3))
+        ? done(output.trimEnd().split("\n").slice(-lines))
         : fail(new Error(`${file} exited with ${code}`)),
     );
   });
@@ -32,12 +32,12 @@ const summary: [string, string[]][] = [];
 
 console.log("== first load ==");
 summary.push(["first load", await firstLoadBench(dist, runs)]);
+console.log("\n== markers ==");
+summary.push(["markers", await markersBench(dist, Math.max(1, Math.floor(runs / 2)))]);
 console.log("\n== decode_providers ==");
-summary.push(["decode_providers", await runScript("bench/decode_providers.ts")]);
-if (existsSync("bench/markers.ts") && resolve(dist) === resolve("dist")) {
-  console.log("\n== markers ==");
-  summary.push(["markers", await runScript("bench/markers.ts")]);
-}
+summary.push(["decode_providers", await runScript("bench/decode_providers.ts", [], 3)]);
+console.log("\n== leaks ==");
+summary.push(["leaks", await runScript("bench/leaks.ts", ["--dist", dist], 1)]);
 
 console.log("\n== summary ==");
 for (const [name, lines] of summary) {

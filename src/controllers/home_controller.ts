@@ -13,7 +13,7 @@ import { spUtil, type Presenter } from "../utils/net_utils";
 export type HomeReport = "onSuccess" | "onFailed" | "onGetAdsSuccess";
 
 /** A list this recent is what the ads reply's reload would bring again. */
-const freshListMs = 5000;
+const freshListMs = 10_000;
 
 /** How long an early all-providers reply may wait for the home screen. */
 const earlyListMs = 10_000;

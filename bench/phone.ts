@@ -1,0 +1,181 @@
+// What the benchmarks share: a mid-range phone (Pixel 7 viewport, CPU slowed down 4 times), 300
+// providers on the map whose pictures each take 40 ms more to arrive, and what the page saw and when:
+// the splash screen, the home screen, the first frame showing a marker, the frames showing all of them
+// and all their pictures, and the main thread's long tasks.
+import { chromium, devices, type Browser, type BrowserContext } from "@playwright/test";
+import { startBackend } from "../dev-backend/server";
+import { chromiumPath } from "../e2e/chromium";
+import { serveApp } from "../scripts/serve";
+
+export const providerCount = 300;
+export const pictureDelayMs = 40;
+export const cpuThrottling = 4;
+const riyadh = { latitude: 24.71, longitude: 46.67 };
+
+/** The stand-in's providers spread to `providerCount`, each with a picture of its own. */
+function spread(reply: { serviceProviders: Record<string, unknown>[] }): string {
+  const base = reply.serviceProviders;
+  const serviceProviders = Array.from({ length: providerCount }, (_, i) => {
+    const p = base[i % base.length]!;
+    return {
+      ...p,
+      id: 10_000 + i,
+      latitude: String(24.69 + (i % 20) * 0.002),
+      longitude: String(46.65 + Math.floor(i / 20) * 0.003),
+      image: `${String(p.image)}?bench=${i}`,
+    };
+  });
+  return JSON.stringify({ ...reply, serviceProviders });
+}
+
+/** Milliseconds since navigation start, seen by the page itself. */
+export interface Marks {
+  splash?: number;
+  home?: number;
+  /** The first frame that shows a marker. */
+  marker?: number;
+  /** The first frame that shows every marker, and the first that shows every marker's own picture. */
+  allMarkers?: number;
+  allPictures?: number;
+  /** The main thread's long tasks: [start, duration]. */
+  longTasks: [number, number][];
+  /** The scripts the page had requested when the splash screen appeared. */
+  scriptsBeforeSplash: string[];
+}
+
+// Given as text: tsx wraps named functions in a helper that the page does not have.
+const watch = (count: number) => `(() => {
+  const marks = { longTasks: [], scriptsBeforeSplash: [] };
+  window.__marks = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  let hooked = false;
+  const hook = (canvas) => {
+    const { map, pictured } = canvas.benchMap;
+    hooked = true;
+    const layers = ["markers-flat", "markers-upright"];
+    map.on("render", () => {
+      if (marks.allPictures !== undefined) return;
+      const at = performance.now();
+      const shown = new Set(pictured);
+      // Counted in a task of its own, so the count does not lengthen the frame's task.
+      setTimeout(() => {
+        if (marks.allPictures !== undefined || !map.getLayer(layers[0])) return;
+        const features = map.queryRenderedFeatures({ layers });
+        const markers = new Set(features.map((f) => f.properties.i));
+        const pictures = new Set(features.filter((f) => shown.has(f.properties.icon)).map((f) => f.properties.i));
+        if (markers.size > 0) marks.marker ??= at;
+        if (markers.size >= ${count}) marks.allMarkers ??= at;
+        if (pictures.size >= ${count}) marks.allPictures ??= at;
+      }, 0);
+    });
+  };
+  const check = () => {
+    const now = performance.now();
+    if (marks.splash === undefined && document.querySelector(".splash")) {
+      marks.splash = now;
+      marks.scriptsBeforeSplash = performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && /\\.m?js$/.test(url.pathname))
+        .map((url) => url.pathname.slice(1));
+    }
+    if (marks.home === undefined && document.querySelector('[data-route="/HomeScreen"]')) marks.home = now;
+    const canvas = document.querySelector(".map-view-canvas");
+    if (!hooked && canvas && canvas.benchMap) hook(canvas);
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+export interface Phone {
+  appUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The stand-in, the standalone build in `dist` served by the app server, and chromium. */
+export async function startPhone(dist: string): Promise<Phone> {
+  const backend = await startBackend({ port: 0 });
+  const app = await serveApp({ root: dist, backendUrl: backend.url });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  return {
+    appUrl: app.url,
+    browser,
+    close: async () => {
+      await browser.close();
+      await app.close();
+      await backend.close();
+    },
+  };
+}
+
+export interface PhoneOptions {
+  /** Added to every picture download. */
+  pictureDelayMs?: number;
+}
+
+/** A fresh browser profile: its first load is a cold start, the next ones warm starts. */
+export async function phoneContext(phone: Phone, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const delay = options.pictureDelayMs ?? pictureDelayMs;
+  const context = await phone.browser.newContext({ ...devices["Pixel 7"], geolocation: riyadh });
+  await context.grantPermissions(["geolocation"]);
+  await context.addInitScript({ content: watch(providerCount) });
+  await context.route("**/adminpanel/images/**", async (route) => {
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    await route.continue();
+  });
+  await context.route("**/adminpanel/api/allServiceProvider", async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, body: spread(await reply.json()) });
+  });
+  return context;
+}
+
+/** Loads `path` once in `context` at the phone's CPU speed; answers when every picture is on the map. */
+export async function loadOnce(context: BrowserContext, url: string): Promise<Marks> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: Marks }).__marks.allPictures !== undefined,
+    null,
+    {
+      timeout: 300_000,
+      polling: 250,
+    },
+  );
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  // The service worker has the shell by now, so the next load is a warm start.
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  return marks;
+}
+
+/** The longest main-thread task that ran between the home screen's arrival and the last picture. */
+export function longestTaskWhileDrawing(marks: Marks): number {
+  const from = marks.home ?? 0;
+  const to = marks.allPictures ?? Infinity;
+  let longest = 0;
+  for (const [start, duration] of marks.longTasks) {
+    if (start + duration >= from && start <= to) longest = Math.max(longest, duration);
+  }
+  return longest;
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? NaN;
+};
+
+export function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(name);
+  return at >= 0 && process.argv[at + 1] !== undefined ? process.argv[at + 1]! : fallback;
+}
+
+/** "figure (goal ...)" with a check mark when the goal is met. */
+export function against(figure: string, met: boolean, goal: string): string {
+  return `${figure}  (goal ${goal}: ${met ? "met" : "NOT met"})`;
+}
