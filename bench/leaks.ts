@@ -14,6 +14,7 @@ const arg = (name: string, fallback: string) => {
   return at >= 0 ? process.argv[at + 1]! : fallback;
 };
 const rounds = Number(arg("--rounds", "100"));
+const minimumMs = 2 * 60_000;
 const sara = seed.users.find((u) => u.id === 301)!;
 const ahmed = seed.providers.find((p) => p.account === 201)!;
 
@@ -82,13 +83,19 @@ async function main(): Promise<void> {
     const warm = await measure();
     const started = Date.now();
     for (let i = 0; i < rounds; i++) await cycle(page);
-    await page.waitForTimeout(3_000);
+    // At least two minutes on, so the home screen's polls and timers have run a while.
+    await page.waitForTimeout(Math.max(3_000, minimumMs - (Date.now() - started)));
     const after = await measure();
     console.log(
       `rounds: ${rounds} (inbox, chat, provider profile each), ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
     console.table({ before, "after 1 round": warm, [`after ${rounds + 1} rounds`]: after });
     console.log(`heap growth after warm-up: ${(after.heapMB - warm.heapMB).toFixed(2)} MB`);
+    const ratio = after.heapMB / warm.heapMB;
+    console.log(
+      `heap on home after ${rounds + 1} rounds: ${after.heapMB} MB, ${ratio.toFixed(2)}x the first round's ` +
+        `${warm.heapMB} MB  (goal ≤ 1.10x: ${ratio <= 1.1 ? "met" : "NOT met"})`,
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -1,9 +1,16 @@
 // Serves the built app and forwards everything under /adminpanel/ to a backend, so the app, its
 // pictures and the payment page share one origin. Used by `npm start` and the browser tests.
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, request, type IncomingMessage, type ServerResponse } from "node:http";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import {
+  createServer,
+  request,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { basename, extname, join, normalize, resolve, sep } from "node:path";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import mime from "mime";
 
 export interface AppServer {
@@ -43,19 +50,70 @@ function proxy(req: IncomingMessage, res: ServerResponse, backend: URL): void {
 // Vite's own outputs carry a content hash in their names and never change.
 const hashed = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
-function serveFile(res: ServerResponse, root: string, path: string): void {
+/** Text, JSON and wasm shrink a lot; pictures and fonts are compressed already. */
+const compressible = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|txt)$/;
+const compressedFiles = new Map<string, { stamp: string; body: Buffer }>();
+
+/** The file's bytes in the best encoding the browser accepts (brotli, then gzip), each made once. */
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  headers: OutgoingHttpHeaders,
+): void {
+  const accepted = String(req.headers["accept-encoding"] ?? "");
+  const encoding = /\bbr\b/.test(accepted) ? "br" : /\bgzip\b/.test(accepted) ? "gzip" : undefined;
+  if (!compressible.test(file)) {
+    res.writeHead(200, headers);
+    createReadStream(file).pipe(res);
+    return;
+  }
+  if (encoding === undefined) {
+    res.writeHead(200, { ...headers, vary: "accept-encoding" });
+    createReadStream(file).pipe(res);
+    return;
+  }
+  const { mtimeMs, size } = statSync(file);
+  const key = `${encoding}:${file}`;
+  const stamp = `${mtimeMs}:${size}`;
+  let made = compressedFiles.get(key);
+  if (made?.stamp !== stamp) {
+    const bytes = readFileSync(file);
+    const body =
+      encoding === "br"
+        ? brotliCompressSync(bytes, {
+            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size },
+          })
+        : gzipSync(bytes, { level: 9 });
+    made = { stamp, body };
+    compressedFiles.set(key, made);
+  }
+  res.writeHead(200, {
+    ...headers,
+    vary: "accept-encoding",
+    "content-encoding": encoding,
+    "content-length": made.body.length,
+  });
+  res.end(made.body);
+}
+
+function serveFile(req: IncomingMessage, res: ServerResponse, root: string, path: string): void {
   let file = normalize(join(root, path));
   if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
     return;
   }
+  // Source maps stay with the build; the app server does not hand them out.
+  if (file.endsWith(".map")) {
+    res.writeHead(404).end();
+    return;
+  }
   // Every address that is not a file is the app itself (links such as /show?id=12).
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
-  res.writeHead(200, {
+  sendFile(req, res, file, {
     "content-type": mime.getType(extname(file)) ?? "application/octet-stream",
     "cache-control": hashed.test(basename(file)) ? "max-age=31536000, immutable" : "no-cache",
   });
-  createReadStream(file).pipe(res);
 }
 
 export async function serveApp(options: ServeOptions): Promise<AppServer> {
@@ -72,8 +130,8 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
       return;
     }
     const mount = mounts.find(([prefix]) => path.startsWith(prefix));
-    if (mount) serveFile(res, mount[1], "/" + path.slice(mount[0].length));
-    else serveFile(res, root, path);
+    if (mount) serveFile(req, res, mount[1], "/" + path.slice(mount[0].length));
+    else serveFile(req, res, root, path);
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);

@@ -3,6 +3,7 @@ import { config } from "../config";
 import { ScreenState, useScreenState } from "../helpers/screen_state";
 import { defineScreen, navigatorKey, useRoute } from "../platform/navigation";
 import { setSizeConfig, SizeConfig } from "../utils/size_config";
+import { takeOverBootSplash } from "../platform/boot_splash";
 import "../widgets/shell.css";
 
 export class _SplashScreenState extends ScreenState {
@@ -37,7 +38,13 @@ export const SplashScreen = defineScreen(
     useScreenState(() => new _SplashScreenState(route?.key));
     return (
       <main className="splash" aria-label={config.appTitle}>
-        <img className="splash-picture" src={import.meta.env.BASE_URL + "assets/splash.png"} alt="" />
+        <img
+          className="splash-picture"
+          src={import.meta.env.BASE_URL + "assets/splash.png"}
+          alt=""
+          onLoad={(event) => takeOverBootSplash(event.currentTarget)}
+          onError={(event) => takeOverBootSplash(event.currentTarget)}
+        />
       </main>
     );
   }),
