@@ -22,6 +22,8 @@ export interface ServeOptions {
   root: string;
   backendUrl: string;
   port?: number;
+  /** Compressed answers where the browser accepts them; on unless false (the benchmarks' baseline). */
+  compress?: boolean;
   /** Further folders served under a path prefix of the same origin (the browser tests' harness page). */
   mounts?: Record<string, string>;
 }
@@ -60,8 +62,9 @@ function sendFile(
   res: ServerResponse,
   file: string,
   headers: OutgoingHttpHeaders,
+  compress: boolean,
 ): void {
-  const accepted = String(req.headers["accept-encoding"] ?? "");
+  const accepted = compress ? String(req.headers["accept-encoding"] ?? "") : "";
   const encoding = /\bbr\b/.test(accepted) ? "br" : /\bgzip\b/.test(accepted) ? "gzip" : undefined;
   if (!compressible.test(file)) {
     res.writeHead(200, headers);
@@ -97,7 +100,13 @@ function sendFile(
   res.end(made.body);
 }
 
-function serveFile(req: IncomingMessage, res: ServerResponse, root: string, path: string): void {
+function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  path: string,
+  compress: boolean,
+): void {
   let file = normalize(join(root, path));
   if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
@@ -110,10 +119,11 @@ function serveFile(req: IncomingMessage, res: ServerResponse, root: string, path
   }
   // Every address that is not a file is the app itself (links such as /show?id=12).
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
-  sendFile(req, res, file, {
+  const headers = {
     "content-type": mime.getType(extname(file)) ?? "application/octet-stream",
     "cache-control": hashed.test(basename(file)) ? "max-age=31536000, immutable" : "no-cache",
-  });
+  };
+  sendFile(req, res, file, headers, compress);
 }
 
 export async function serveApp(options: ServeOptions): Promise<AppServer> {
@@ -130,8 +140,9 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
       return;
     }
     const mount = mounts.find(([prefix]) => path.startsWith(prefix));
-    if (mount) serveFile(req, res, mount[1], "/" + path.slice(mount[0].length));
-    else serveFile(req, res, root, path);
+    const compress = options.compress ?? true;
+    if (mount) serveFile(req, res, mount[1], "/" + path.slice(mount[0].length), compress);
+    else serveFile(req, res, root, path, compress);
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
