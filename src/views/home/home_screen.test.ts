@@ -9,6 +9,7 @@ import { Services, ServicesModel } from "../../models/services_model";
 import { User } from "../../models/user_model";
 import type { DeviceLocation } from "../../platform/location";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
+import { prefetchAllProviders } from "../../controllers/home_controller";
 import { init, spUtil } from "../../utils/net_utils";
 import { SpUtil } from "../../utils/sp_utills";
 import { groupStories } from "./home_feeds";
@@ -330,6 +331,17 @@ describe("start-up", () => {
     await vi.waitFor(() => expect(api.getIndexProviders).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 10));
     answer(providers("a", "b"));
+    await vi.waitFor(() => expect(state.markers).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(api.getAllProviders).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it("takes the list asked for during the splash screen instead of asking again", async () => {
+    api.getIndexProviders.mockResolvedValue(ads());
+    const early = prefetchAllProviders();
+    const state = start();
+    await early;
     await vi.waitFor(() => expect(state.markers).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 10));
     expect(api.getAllProviders).toHaveBeenCalledTimes(1);
