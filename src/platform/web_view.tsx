@@ -1,6 +1,9 @@
 // The embedded web view: an iframe that reports the start of every page whose address it can read,
 // that is every page served on the app's own origin. Pages of another origin load but go unreported.
+// On a device it is the in-app browser instead (in_app_browser.ts), which reports every address.
+import { Capacitor } from "@capacitor/core";
 import { useEffect, useRef } from "react";
+import { openInAppBrowser } from "./in_app_browser";
 
 /** Only web pages are loaded: an address of any other scheme (javascript:, data:, file:) is refused. */
 export function isLoadableUrl(url: string): boolean {
@@ -14,8 +17,11 @@ export function isLoadableUrl(url: string): boolean {
 
 export interface WebViewProps {
   initialUrl: string;
-  /** Called once for each page that starts loading, with its address. */
-  onPageStarted?: (url: string) => void;
+  /**
+   * Called once for each page that starts loading, with its address. True means the page has done its
+   * work: a web view that covers the app (the in-app browser) closes then; a frame stays as it is.
+   */
+  onPageStarted?: (url: string) => boolean | void;
   /** The accessible name of the frame. */
   title: string;
   className?: string;
@@ -33,7 +39,7 @@ function readable(frame: HTMLIFrameElement): { doc: Document; url: string } | un
   }
 }
 
-export function WebView({ initialUrl, onPageStarted, title, className }: WebViewProps) {
+function FrameView({ initialUrl, onPageStarted, title, className }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const onStarted = useRef(onPageStarted);
   useEffect(() => {
@@ -80,4 +86,21 @@ export function WebView({ initialUrl, onPageStarted, title, className }: WebView
   return (
     <iframe ref={frameRef} className={className} title={title} src={loadable ? initialUrl : "about:blank"} />
   );
+}
+
+/** The in-app browser over the app while the view is shown; the view itself draws nothing. */
+function InAppBrowserView({ initialUrl, onPageStarted }: WebViewProps) {
+  const onStarted = useRef(onPageStarted);
+  useEffect(() => {
+    onStarted.current = onPageStarted;
+  }, [onPageStarted]);
+  useEffect(() => {
+    if (!isLoadableUrl(initialUrl)) return;
+    return openInAppBrowser(initialUrl, (url) => onStarted.current?.(url));
+  }, [initialUrl]);
+  return null;
+}
+
+export function WebView(props: WebViewProps) {
+  return Capacitor.isNativePlatform() ? <InAppBrowserView {...props} /> : <FrameView {...props} />;
 }

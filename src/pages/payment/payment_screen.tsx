@@ -49,12 +49,16 @@ export class _PaymentScreenState extends ScreenState {
 
   onClick(): void {}
 
-  /** The navigator opens nothing when the result screen is on top already, so repeats are harmless. */
-  onPageStarted(url: string): void {
+  /**
+   * The navigator opens nothing when the result screen is on top already, so repeats are harmless.
+   * Answers true once the payment is done: the web view has served its purpose.
+   */
+  onPageStarted(url: string): boolean {
     void Logger.print(`Page started loading: ${url}`);
-    if (!url.includes("/afterPayment")) return;
+    if (!url.includes("/afterPayment")) return false;
     void Logger.print("Payment successful. Changing page now.");
     openResult(rootNavigator(), this.props.paymentType);
+    return true;
   }
 }
 
