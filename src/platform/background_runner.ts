@@ -74,13 +74,17 @@ export const runnerPreferences = {
   },
 };
 
-/** Shows a notification through the runner (it cannot make channels: the default one carries it). */
+/**
+ * Shows a notification through the runner, removed when tapped. The runner makes no channels (its
+ * default one carries it) and hands no payload to the app's tap handler.
+ */
 export async function showRunnerNotification(request: NotificationRequest): Promise<void> {
   runner().CapacitorNotifications.schedule([
     {
       id: request.id,
       title: request.title,
       body: request.body,
+      autoCancel: true,
       extra: { payload: request.payload ?? null },
     },
   ]);

@@ -31,6 +31,7 @@ interface Scheduled {
   id: number;
   title: string;
   body: string;
+  autoCancel: boolean;
   extra: { payload: string | null };
 }
 
@@ -138,6 +139,7 @@ describe("the background runner's script", () => {
         id: n.notification_id,
         title: n.title,
         body: n.description,
+        autoCancel: true,
         extra: { payload: n.otherLink ?? String(n.service_providers_id) },
       })),
     );
