@@ -1,6 +1,15 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import type { MapHarness } from "./harness/harness";
+import type { PlacedName } from "./harness/map_harness";
+import { startTileServer } from "./tile_server";
+
+declare global {
+  interface Window {
+    mapHarness: () => Promise<MapHarness>;
+  }
+}
 
 interface SeedProvider {
   name: string;
@@ -39,6 +48,116 @@ test("a home screen opened again without a position fix starts at the stored pos
   await expect(canvas(page)).toHaveAttribute("data-markers", String(seed.providers.length), {
     timeout: 25_000,
   });
-  await tapCameraTarget(page);
-  await expect(page.locator(".map-info-window")).toContainText(first.name);
+  // The markers are counted before they are drawn: tap until the map has placed them.
+  await expect(async () => {
+    await tapCameraTarget(page);
+    await expect(page.locator(".map-info-window")).toContainText(first.name, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+});
+
+/** Three providers a street apart, and the device between them. */
+const places: PlacedName[] = seed.providers.slice(0, 3).map((p, i) => ({
+  name: p.name,
+  latitude: first.latitude + 0.001 * i,
+  longitude: first.longitude - 0.001 * i,
+}));
+const own: PlacedName = { name: "me", latitude: first.latitude - 0.001, longitude: first.longitude + 0.002 };
+
+/** The app's map view alone on the harness page, with `styleUrl`, the three places and the own position. */
+async function showMap(page: Page, harnessUrl: string, styleUrl: string) {
+  await page.goto(harnessUrl);
+  await page.waitForFunction(() => "mapHarness" in window);
+  await page.evaluate(
+    async ([styleUrl, places, own]) => (await window.mapHarness()).showMap(styleUrl, places, own),
+    [styleUrl, places, own] as const,
+  );
+}
+
+const drawn = (page: Page) =>
+  expect.poll(() => page.evaluate(async () => (await window.mapHarness()).drawn()).catch(() => undefined), {
+    timeout: 40_000,
+  });
+
+const nameField = (locale: string) => ["coalesce", ["get", `name:${locale}`], ["get", "name"]];
+
+/** The info window of a marker, opened from the map's list of markers. */
+async function openInfoWindow(page: Page, name: string) {
+  await page.locator(".map-view-marker-list button").filter({ hasText: name }).dispatchEvent("click");
+  await expect(page.locator(".map-info-window")).toContainText(name);
+}
+
+test.describe("a street map from the network", () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test("draws its tiles under the markers, names streets in the app's language, and keeps the markers when its server stops", async ({
+    page,
+    stack,
+  }) => {
+    const tiles = await startTileServer([first.longitude, first.latitude]);
+    try {
+      await showMap(page, stack.harnessUrl, `${tiles.url}/style.json`);
+      await drawn(page).toMatchObject({
+        markers: 3,
+        ownPosition: 1,
+        layers: { parks: expect.any(Number), roads: expect.any(Number) },
+        textFields: { "road-names": nameField("en"), "road-numbers": "{ref}" },
+        credits: expect.stringContaining("© Test Streets"),
+        countryName: "",
+      });
+      const { layers } = await page.evaluate(async () => (await window.mapHarness()).drawn());
+      expect(layers.parks).toBeGreaterThan(0);
+      expect(layers.roads).toBeGreaterThan(0);
+      await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "network");
+      await page.screenshot({ path: "test-results/map-network-en.png" });
+
+      await page.evaluate(async () => (await window.mapHarness()).setLocale("ar"));
+      await drawn(page).toMatchObject({
+        textFields: { "road-names": nameField("ar"), "road-numbers": "{ref}" },
+      });
+      await page.screenshot({ path: "test-results/map-network-ar.png" });
+
+      await tiles.close();
+      const asked = tiles.tiles.length;
+      await page.evaluate(async () => (await window.mapHarness()).zoomBy(1));
+      await drawn(page).toMatchObject({ markers: 3, ownPosition: 1 });
+      await page.evaluate(
+        async (places) => (await window.mapHarness()).setMarkers(places),
+        places.slice(0, 2),
+      );
+      await drawn(page).toMatchObject({ markers: 2, ownPosition: 1 });
+      await openInfoWindow(page, places[1]!.name);
+      expect(tiles.tiles.length).toBe(asked);
+      await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "network");
+    } finally {
+      await tiles.close();
+    }
+  });
+
+  for (const { name, path, style, credits } of [
+    { name: "answers 404", path: "/missing.json", style: "built-in", credits: "" },
+    { name: "never answers", path: "/hanging.json", style: "built-in", credits: "" },
+    { name: "has tiles that fail", path: "/broken-tiles.json", style: "network", credits: "© Test Streets" },
+  ]) {
+    test(`a style that ${name}: markers, own position and info window all work`, async ({ page, stack }) => {
+      const tiles = await startTileServer([first.longitude, first.latitude]);
+      try {
+        await showMap(page, stack.harnessUrl, tiles.url + path);
+        await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, credits });
+        await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", style);
+        await openInfoWindow(page, places[0]!.name);
+        await page.screenshot({ path: `test-results/map-style-${style}-${path.slice(1, -5)}.png` });
+        if (style === "built-in") {
+          // At city zoom the built-in map still names the country, in the app's language.
+          await drawn(page).toMatchObject({ countryName: "Saudi Arabia" });
+          await page.evaluate(async () => (await window.mapHarness()).setLocale("ar"));
+          await drawn(page).toMatchObject({ countryName: "المملكة العربية السعودية" });
+          await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
+        } else {
+          await expect(page.locator(".maplibregl-ctrl-attrib")).toBeVisible();
+        }
+      } finally {
+        await tiles.close();
+      }
+    });
+  }
 });

@@ -10,6 +10,9 @@ const defaultAvatar = setting(
   "https://local-services.example/images/avatar.png",
 );
 
+/** The street map of a build that sets no VITE_MAP_STYLE_URL: keyless vector tiles, free for apps. */
+export const defaultMapStyleUrl = "https://tiles.openfreemap.org/styles/liberty";
+
 export const config = {
   /** Host of the marketplace backend; empty means the origin the app is served from (local runs). */
   backendHost: env.VITE_BACKEND_HOST ?? "api.local-services.example",
@@ -22,14 +25,22 @@ export const config = {
   },
   whatsappPrefix: setting(env.VITE_WHATSAPP_PREFIX, "https://wa.me/"),
   appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
-  /** Empty gives the offline map of country outlines. */
-  mapStyleUrl: setting(env.VITE_MAP_STYLE_URL, ""),
+  /** A MapLibre style; empty gives the built-in offline map of the countries. */
+  mapStyleUrl: env.VITE_MAP_STYLE_URL ?? defaultMapStyleUrl,
   /**
    * Whole log lines: reply bodies (secrets masked), request bodies, notification texts. Off in production
    * builds, which log a reply by its endpoint and status only; the standalone build turns it on.
    */
   fullLogs: setting(env.VITE_FULL_LOGS, env.PROD ? "false" : "true") === "true",
 };
+
+/**
+ * The origin the map style comes from (the default style's tiles, glyphs and pictures come from it
+ * too); none for the built-in map.
+ */
+export function mapStyleOrigin(styleUrl: string = config.mapStyleUrl): string | undefined {
+  return styleUrl === "" ? undefined : new URL(styleUrl, globalThis.location?.href).origin;
+}
 
 /** "<scheme>://<host>/adminpanel/api/", the base of every backend address. */
 export function apiBase(): string {

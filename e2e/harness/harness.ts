@@ -68,5 +68,11 @@ const harness = {
   },
 };
 
-Object.assign(window, { harness });
+/** The map view alone; loaded when a test asks for it. */
+async function mapHarness() {
+  return (await import("./map_harness")).mapHarness;
+}
+
+Object.assign(window, { harness, mapHarness });
 export type Harness = typeof harness;
+export type MapHarness = Awaited<ReturnType<typeof mapHarness>>;

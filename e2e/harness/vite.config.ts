@@ -6,6 +6,8 @@ export default defineConfig({
   mode: "standalone",
   envDir: process.cwd(),
   base: "./",
+  // The app's public files (translations), for the modules that read them.
+  publicDir: "../../public",
   logLevel: "warn",
   build: { outDir: "../../dist-harness", emptyOutDir: true, target: "es2022" },
   worker: { format: "es" },

@@ -72,3 +72,21 @@ const capacitorLocation: DeviceLocation = {
 export function deviceLocation(): DeviceLocation {
   return capacitorLocation;
 }
+
+/** Follows the device: `onFix` hears of each new position until the stop it answers is called. */
+export type PositionWatch = (onFix: (fix: Fix) => void, onError: (error: unknown) => void) => () => void;
+
+/** The device's position watch (the browser's or the plugin's). */
+export const watchPosition: PositionWatch = (onFix, onError) => {
+  let stopped = false;
+  const id = Geolocation.watchPosition({ enableHighAccuracy: false }, (position, error) => {
+    if (stopped) return;
+    if (position) onFix({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+    else if (error !== undefined) onError(error);
+  });
+  id.catch(onError);
+  return () => {
+    stopped = true;
+    id.then((callbackId) => Geolocation.clearWatch({ id: callbackId })).catch(() => undefined);
+  };
+};

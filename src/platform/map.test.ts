@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MapPosition } from "./map";
+import type { LayerSpecification } from "maplibre-gl";
+import { MapPosition, nameLayers } from "./map";
 
 describe("MapPosition", () => {
   it.each([
@@ -13,5 +14,24 @@ describe("MapPosition", () => {
   ])("($lat, $lng) is placed at $want", ({ lat, lng, want }) => {
     const p = new MapPosition(lat, lng);
     expect([p.latitude, p.longitude]).toEqual(want);
+  });
+});
+
+describe("names on the map", () => {
+  const symbol = (id: string, field: unknown) =>
+    ({ id, type: "symbol", source: "s", layout: { "text-field": field } }) as LayerSpecification;
+
+  it("finds the layers whose text is a name, however the style writes it, and leaves numbers alone", () => {
+    const layers = [
+      symbol("legacy", "{name:latin}\n{name:nonlatin}"),
+      symbol("english", ["coalesce", ["get", "name_en"], ["get", "name"]]),
+      symbol("formatted", ["format", ["get", "name"], {}]),
+      symbol("road-number", "{ref}"),
+      symbol("house-number", ["get", "housenumber"]),
+      symbol("house-name", ["get", "housename"]),
+      { id: "icons", type: "symbol", source: "s", layout: { "icon-image": "x" } } as LayerSpecification,
+      { id: "water", type: "fill", source: "s" } as LayerSpecification,
+    ];
+    expect(nameLayers({ layers })).toEqual(["legacy", "english", "formatted"]);
   });
 });

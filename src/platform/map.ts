@@ -1,11 +1,12 @@
 // The map facility as screens see it: positions, camera, markers with picture icons and info windows,
 // settings, and the offline style. The MapLibre view that draws it is in map_view.tsx.
-import type { MapOptions } from "maplibre-gl";
+import type { FeatureCollection } from "geojson";
+import type { ExpressionSpecification, LayerSpecification, MapOptions } from "maplibre-gl";
+import countriesUrl from "world-atlas/countries-50m.json?url";
+import { supportedLocales, type Locale } from "./localization";
 
 /** A MapLibre style document (the style option less its URL form). */
 export type MapStyle = Exclude<MapOptions["style"], string | undefined>;
-import type { FeatureCollection } from "geojson";
-import countriesUrl from "world-atlas/countries-50m.json?url";
 
 /** Degrees within (-180, 180) from any longitude; Euclidean modulo, as -190 gives 170. */
 export function wrapLongitude(longitude: number): number {
@@ -100,19 +101,43 @@ export interface MapController {
   moveCamera(camera: CameraPosition): void;
 }
 
-/** The map without internet: countries on a plain sea. No text, so no glyphs or sprites are needed. */
+/** The label text of a map feature in `locale`: its name in that language ("name:ar"), else its own name. */
+export function labelField(locale: Locale): ExpressionSpecification {
+  return ["coalesce", ["get", `name:${locale}`], ["get", "name"]];
+}
+
+/** Whether a symbol layer's text shows a feature's name (not a road number or a house number). */
+export function showsName(textField: unknown): boolean {
+  return textField !== undefined && /\bname\b/.test(JSON.stringify(textField));
+}
+
+/** The style's own layer ids whose text is a feature's name; their text follows the app's language. */
+export function nameLayers(style: { layers: readonly LayerSpecification[] }): string[] {
+  return style.layers
+    .filter((layer) => layer.type === "symbol" && showsName(layer.layout?.["text-field"]))
+    .map((layer) => layer.id);
+}
+
+const countrySource = "countries";
+/** The offline style's layer of country shapes, each with its "name" and "name:<language>". */
+export const countryLayer = "land";
+
+/**
+ * The map without internet: countries on a plain sea. No text, so no glyphs or sprites are needed; the
+ * map view names the country in view itself.
+ */
 export function offlineStyle(countries: FeatureCollection): MapStyle {
   return {
     version: 8,
     // Tiles from zoom 6 are scaled up: finer ones add nothing to shapes of this detail.
-    sources: { countries: { type: "geojson", data: countries, maxzoom: 6 } },
+    sources: { [countrySource]: { type: "geojson", data: countries, maxzoom: 6 } },
     layers: [
       { id: "sea", type: "background", paint: { "background-color": "#cfe6ee" } },
-      { id: "land", type: "fill", source: "countries", paint: { "fill-color": "#f4f1ea" } },
+      { id: countryLayer, type: "fill", source: countrySource, paint: { "fill-color": "#f4f1ea" } },
       {
         id: "borders",
         type: "line",
-        source: "countries",
+        source: countrySource,
         paint: {
           "line-color": "#c7bfcf",
           "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.6, 10, 2],
@@ -122,16 +147,41 @@ export function offlineStyle(countries: FeatureCollection): MapStyle {
   };
 }
 
+/** Each country's name in the languages of the app, from its ISO number ("682" is Saudi Arabia). */
+function withNames(countries: FeatureCollection, locales: readonly Locale[]): FeatureCollection {
+  const names = locales.map(
+    (locale) => [locale, new Intl.DisplayNames([locale], { type: "region" })] as const,
+  );
+  for (const country of countries.features) {
+    const region = regionOf(country.id);
+    if (region === undefined) continue;
+    country.properties ??= {};
+    for (const [locale, display] of names) country.properties[`name:${locale}`] = display.of(region);
+  }
+  return countries;
+}
+
+function regionOf(id: string | number | undefined): string | undefined {
+  if (id === undefined) return undefined;
+  try {
+    const region = new Intl.Locale(`und-${id}`).region;
+    return region !== undefined && /^[A-Z]{2}$/.test(region) ? region : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 let countries: Promise<FeatureCollection> | undefined;
 
-/** The country shapes, loaded once (from the app's own files). */
+/** The country shapes with their names, loaded once (from the app's own files). */
 export function loadCountries(): Promise<FeatureCollection> {
   countries ??= (async () => {
     const [{ feature }, reply] = await Promise.all([import("topojson-client"), fetch(countriesUrl)]);
     if (!reply.ok) throw new Error(`country shapes: HTTP ${reply.status}`);
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a topology as world-atlas ships it
     const topology = (await reply.json()) as any;
-    return feature(topology, topology.objects.countries) as unknown as FeatureCollection;
+    const shapes = feature(topology, topology.objects.countries) as unknown as FeatureCollection;
+    return withNames(shapes, supportedLocales);
   })();
   countries.catch(() => (countries = undefined));
   return countries;

@@ -1,14 +1,19 @@
 // The map view over MapLibre GL. Markers are one GeoJSON source drawn by symbol layers whose icons are
 // added with addImage (DOM markers get slow past a hundred or so on a phone); the info window is a popup.
+// A network style that cannot be loaded gives way to the built-in one; markers are drawn on either.
 import {
+  AttributionControl,
   GeoJSONSource,
+  type IControl,
   Map as MapLibre,
   NavigationControl,
   Popup,
   prewarm,
   setWorkerUrl,
+  type ErrorEvent,
   type MapLayerMouseEvent,
 } from "maplibre-gl";
+import { reaction } from "mobx";
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./map_view.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
@@ -16,9 +21,13 @@ import { useEffect, useRef, useState } from "react";
 import type { FeatureCollection, Point } from "geojson";
 import { config } from "../config";
 import { Logger } from "../helpers/logger";
+import { currentLocale } from "./localization";
 import {
+  countryLayer,
+  labelField,
   loadCountries,
   MapPosition,
+  nameLayers,
   offlineStyle,
   type CameraPosition,
   type MapController,
@@ -49,6 +58,9 @@ export interface MapViewProps {
 
 const markerLayers = { flat: "markers-flat", upright: "markers-upright" } as const;
 
+/** How long a network style may take to arrive before the built-in one is shown instead. */
+const styleTimeoutMs = 10_000;
+
 // Icons are drawn in device pixels; on low-density screens they would look too big at ratio 1.
 function iconPixelRatio(): number {
   return Math.max(2, globalThis.devicePixelRatio || 1);
@@ -72,6 +84,29 @@ function emptyCollection(): FeatureCollection<Point> {
   return { type: "FeatureCollection", features: [] };
 }
 
+/**
+ * The name of the country under the map's centre, for the built-in map: its shapes alone leave a city
+ * an empty field.
+ */
+class CountryName implements IControl {
+  private readonly box = document.createElement("div");
+
+  onAdd(): HTMLElement {
+    this.box.className = "maplibregl-ctrl map-country-name";
+    this.box.hidden = true;
+    return this.box;
+  }
+
+  onRemove(): void {
+    this.box.remove();
+  }
+
+  show(name: string): void {
+    if (this.box.textContent !== name) this.box.textContent = name;
+    this.box.hidden = name === "";
+  }
+}
+
 /** One MapLibre map and what it shows; made by the view's effect, removed with it. */
 class MapSurface implements MapController {
   private readonly map: MapLibre;
@@ -79,7 +114,14 @@ class MapSurface implements MapController {
   private readonly images = new Set<string>();
   /** The icons on the map that show their own pixels, not a stand-in. */
   private readonly pictured = new Set<string>();
+  /** The style in use has loaded and carries the marker and own-position layers. */
   private loaded = false;
+  private removed = false;
+  private builtIn: boolean;
+  private styleTimer: ReturnType<typeof setTimeout> | undefined;
+  private labelLayers: string[] = [];
+  private readonly countryName = new CountryName();
+  private readonly stopLanguage: () => void;
   private popup: Popup | undefined;
   private myLocation: MapPosition | undefined;
 
@@ -89,10 +131,13 @@ class MapSurface implements MapController {
     camera: CameraPosition,
     private readonly settings: MapSettings,
     onCameraMove: (camera: CameraPosition) => void,
+    private readonly builtInStyle: () => Promise<MapStyle>,
   ) {
     const rotate = settings.rotateGesturesEnabled ?? true;
     const zoom = settings.zoomGesturesEnabled ?? true;
     const tilt = settings.tiltGesturesEnabled ?? true;
+    this.builtIn = typeof style !== "string";
+    container.dataset.style = this.builtIn ? "built-in" : "network";
     this.map = new MapLibre({
       container,
       style,
@@ -117,18 +162,70 @@ class MapSurface implements MapController {
     if (compass || zoomButtons) {
       this.map.addControl(new NavigationControl({ showCompass: compass, showZoom: zoomButtons }));
     }
-    this.map.setPadding({ top: 0, left: 0, right: 0, bottom: 0, ...settings.padding });
+    // The sources' credits, which tile providers require; the built-in map has none, so it shows nothing.
+    this.map.addControl(new AttributionControl({ compact: true }), "bottom-right");
+    this.map.addControl(this.countryName, "bottom-left");
+    this.map.on("idle", () => this.nameCountry());
+    const padding = { top: 0, left: 0, right: 0, bottom: 0, ...settings.padding };
+    this.map.setPadding(padding);
+    container.style.setProperty("--map-padding-bottom", `${padding.bottom}px`);
     this.map.on("move", () => onCameraMove(cameraOf(this.map)));
-    this.map.on("error", (event) => Logger.print(`map: ${String(event.error?.message ?? event.error)}`));
-    this.map.on("load", () => this.onLoad());
+    this.map.on("error", (event) => this.onError(event));
+    this.map.on("style.load", () => this.onStyleLoad());
+    for (const layer of Object.values(markerLayers)) {
+      this.map.on("click", layer, (event) => this.onMarkerClick(event));
+      this.map.on("mouseenter", layer, () => (this.map.getCanvas().style.cursor = "pointer"));
+      this.map.on("mouseleave", layer, () => (this.map.getCanvas().style.cursor = ""));
+    }
+    if (!this.builtIn) {
+      this.styleTimer = setTimeout(() => this.fallBack("it did not arrive in time"), styleTimeoutMs);
+    }
+    this.stopLanguage = reaction(
+      () => currentLocale(),
+      () => {
+        this.showLabelLanguage();
+        this.nameCountry();
+      },
+    );
     // Builds other than the production one let the benchmarks see what each frame shows.
     if (import.meta.env.MODE !== "production") {
       Object.assign(container, { benchMap: { map: this.map, pictured: this.pictured } });
     }
   }
 
-  private onLoad(): void {
+  private onError(event: ErrorEvent): void {
+    const error: unknown = event.error;
+    Logger.print(`map: ${error instanceof Error ? error.message : String(error)}`);
+    // A tile, glyph or sprite failure leaves the style and the markers as they are. The style itself
+    // failed when no source is named and the style has not loaded by the next turn (a style whose
+    // layers have faults still loads, in the same turn).
+    if (this.builtIn || this.loaded || (event as { sourceId?: string }).sourceId !== undefined) return;
+    setTimeout(() => {
+      if (!this.loaded) this.fallBack(error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  /** Shows the built-in map in place of a network style that cannot be had. */
+  private fallBack(why: string): void {
+    if (this.builtIn || this.removed) return;
+    this.builtIn = true;
+    clearTimeout(this.styleTimer);
+    Logger.print(`map style: ${why}; showing the built-in map`);
+    this.container.dataset.style = "built-in";
+    void this.builtInStyle().then((style) => {
+      if (!this.removed) this.map.setStyle(style, { diff: false });
+    });
+  }
+
+  /** A style has loaded (the first, or the built-in one after a failure): the app's layers go on top. */
+  private onStyleLoad(): void {
+    clearTimeout(this.styleTimer);
     const map = this.map;
+    // A new style starts without the previous style's images.
+    this.images.clear();
+    this.pictured.clear();
+    this.labelLayers = nameLayers(map.getStyle());
+    this.showLabelLanguage();
     map.addSource("markers", { type: "geojson", data: emptyCollection() });
     map.addSource("my-location", { type: "geojson", data: emptyCollection() });
     map.addLayer({
@@ -167,13 +264,25 @@ class MapSurface implements MapController {
           "icon-pitch-alignment": alignment,
         },
       });
-      map.on("click", layer, (event) => this.onMarkerClick(event));
-      map.on("mouseenter", layer, () => (map.getCanvas().style.cursor = "pointer"));
-      map.on("mouseleave", layer, () => (map.getCanvas().style.cursor = ""));
     }
     this.loaded = true;
     this.drawMyLocation();
     this.drawMarkers();
+  }
+
+  /** The built-in map's country under the centre, in the app's language; nothing over the sea. */
+  private nameCountry(): void {
+    if (!this.builtIn || !this.loaded) return this.countryName.show("");
+    const centre = this.map.project(this.map.getCenter());
+    const country = this.map.queryRenderedFeatures(centre, { layers: [countryLayer] })[0]?.properties;
+    const name: unknown = country?.[`name:${currentLocale()}`] ?? country?.name;
+    this.countryName.show(typeof name === "string" ? name : "");
+  }
+
+  /** Names on the map in the app's language, where the tiles carry it. */
+  private showLabelLanguage(): void {
+    const field = labelField(currentLocale());
+    for (const id of this.labelLayers) this.map.setLayoutProperty(id, "text-field", field);
   }
 
   moveCamera(camera: CameraPosition): void {
@@ -191,6 +300,7 @@ class MapSurface implements MapController {
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
+    this.popup?.remove();
     this.drawMarkers();
   }
 
@@ -235,7 +345,6 @@ class MapSurface implements MapController {
       this.images.delete(id);
       this.pictured.delete(id);
     }
-    this.popup?.remove();
     this.container.dataset.markers = String(markers.length);
   }
 
@@ -298,14 +407,24 @@ class MapSurface implements MapController {
 
   remove(): void {
     this.loaded = false;
+    this.removed = true;
+    clearTimeout(this.styleTimer);
+    this.stopLanguage();
     this.popup?.remove();
     this.map.remove();
   }
 }
 
-async function styleFor(): Promise<string | MapStyle> {
-  if (config.mapStyleUrl !== "") return config.mapStyleUrl;
-  return offlineStyle(await loadCountries());
+/** The built-in map; an empty world when even the country shapes cannot be read. */
+function builtInStyle(): Promise<MapStyle> {
+  return loadCountries().then(offlineStyle, (error: unknown) => {
+    Logger.print(`map style: ${String(error)}`);
+    return offlineStyle({ type: "FeatureCollection", features: [] });
+  });
+}
+
+function styleFor(): Promise<string | MapStyle> {
+  return config.mapStyleUrl === "" ? builtInStyle() : Promise.resolve(config.mapStyleUrl);
 }
 
 /**
@@ -338,22 +457,22 @@ export function MapView({
     let made: MapSurface | undefined;
     let live = true;
     let observer: ResizeObserver | undefined;
-    styleFor()
-      .catch((error: unknown) => {
-        Logger.print(`map style: ${String(error)}`);
-        return offlineStyle({ type: "FeatureCollection", features: [] });
-      })
-      .then((style) => {
-        if (!live) return;
-        const start = first.current;
-        made = new MapSurface(container, style, start.initialCameraPosition, start.settings, (camera) =>
-          latest.current.onCameraMove?.(camera),
-        );
-        observer = new ResizeObserver(() => made?.resize());
-        observer.observe(container);
-        setSurface(made);
-        start.onMapCreated?.(made);
-      });
+    void styleFor().then((style) => {
+      if (!live) return;
+      const start = first.current;
+      made = new MapSurface(
+        container,
+        style,
+        start.initialCameraPosition,
+        start.settings,
+        (camera) => latest.current.onCameraMove?.(camera),
+        builtInStyle,
+      );
+      observer = new ResizeObserver(() => made?.resize());
+      observer.observe(container);
+      setSurface(made);
+      start.onMapCreated?.(made);
+    });
     return () => {
       live = false;
       observer?.disconnect();

@@ -360,3 +360,44 @@ describe("start-up", () => {
     state.dispose();
   });
 });
+
+describe("own position", () => {
+  it("follows the device after the first fix while home is on top, and stops under another screen", async () => {
+    const located: DeviceLocation = {
+      ...blocked,
+      serviceEnabled: async () => true,
+      checkPermission: async () => "granted",
+      getPosition: async () => ({ latitude: 24.7, longitude: 46.6 }),
+    };
+    const watching: ((fix: { latitude: number; longitude: number }) => void)[] = [];
+    const stops = vi.fn();
+    const watch = vi.fn((onFix: (fix: { latitude: number; longitude: number }) => void) => {
+      watching.push(onFix);
+      return stops;
+    });
+    nav.offAll(page(Home, {}));
+    const state = new _HomeScreenState({ location: located, watch, icons, route: nav.stack[0] });
+    state.initState();
+    await vi.waitFor(() => expect(watch).toHaveBeenCalledTimes(1));
+    expect([state.currentPosition?.latitude, state.currentPosition?.longitude]).toEqual([24.7, 46.6]);
+    watching[0]!({ latitude: 24.75, longitude: 46.65 });
+    expect([state.currentPosition?.latitude, state.currentPosition?.longitude]).toEqual([24.75, 46.65]);
+
+    void nav.push(page(Other, {}));
+    expect(stops).toHaveBeenCalledTimes(1);
+    nav.back();
+    expect(watch).toHaveBeenCalledTimes(2);
+    state.dispose();
+    expect(stops).toHaveBeenCalledTimes(2);
+  });
+
+  it("without a fix nothing is watched", async () => {
+    const watch = vi.fn(() => () => {});
+    nav.offAll(page(Home, {}));
+    const state = new _HomeScreenState({ location: blocked, watch, icons, route: nav.stack[0] });
+    state.initState();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(watch).not.toHaveBeenCalled();
+    state.dispose();
+  });
+});

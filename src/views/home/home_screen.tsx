@@ -11,7 +11,14 @@ import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { AdDataModel } from "../../models/ads_history_model";
 import type { ServiceProvider } from "../../models/service_provider_model";
 import type { Services } from "../../models/services_model";
-import { deviceLocation, type DeviceLocation, type LocationPermission } from "../../platform/location";
+import {
+  deviceLocation,
+  watchPosition,
+  type DeviceLocation,
+  type Fix,
+  type LocationPermission,
+  type PositionWatch,
+} from "../../platform/location";
 import {
   cameraPosition,
   MapPosition,
@@ -46,6 +53,8 @@ const fixZoom = 15;
 
 export interface HomeStateDeps {
   location?: DeviceLocation;
+  /** Moves the own-position dot after the first fix. */
+  watch?: PositionWatch;
   icons?: MarkerIcons;
   /** The route the screen stands in; the poll runs only while it is on top. */
   route?: Route | null;
@@ -93,6 +102,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   storyGroups: AdDataModel[][] = [];
   banners: AdDataModel[] = [];
 
+  private readonly watch: PositionWatch;
   private readonly icons: MarkerIcons;
   private readonly route: Route | null;
   private completeMap!: (controller: MapController) => void;
@@ -101,6 +111,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   constructor(deps: HomeStateDeps = {}) {
     super();
     this.location = deps.location ?? deviceLocation();
+    this.watch = deps.watch ?? watchPosition;
     this.icons = deps.icons ?? sharedIcons;
     this.route = deps.route ?? null;
     this.mapCompleter = new Promise((resolve) => (this.completeMap = resolve));
@@ -186,7 +197,31 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
       Logger.print(String(fix.longitude));
     } catch (error) {
       Logger.print(error);
+      return;
     }
+    this.followDevice();
+  }
+
+  /** The own-position dot follows the device while no other screen covers home. */
+  private followDevice(): void {
+    let stop: (() => void) | undefined;
+    const halt = () => {
+      stop?.();
+      stop = undefined;
+    };
+    this.addDisposer(halt);
+    const moved = (fix: Fix) =>
+      runInAction(() => (this.currentPosition = new MapPosition(fix.latitude, fix.longitude)));
+    this.addDisposer(
+      reaction(
+        () => this.isCurrent(),
+        (shown) => {
+          if (!shown) halt();
+          else stop ??= this.watch(moved, (error) => Logger.print(error));
+        },
+        { fireImmediately: true },
+      ),
+    );
   }
 
   // Map
@@ -194,7 +229,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   readonly onMapCreated = (controller: MapController): void => {
     this.mapController = controller;
     this.completeMap(controller);
-    // The map is made after its style has loaded, so a fix often arrives first: go there now.
+    // The built-in map is made once its country shapes are read, so a fix may arrive first: go there now.
     if (this.currentPosition !== undefined)
       controller.moveCamera(cameraPosition(this.currentPosition, fixZoom));
   };
