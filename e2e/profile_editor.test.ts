@@ -73,6 +73,49 @@ test("a provider edits name, service, WhatsApp and social accounts and sees them
   await expect(page.getByRole("button", { name: "instagram" })).toBeVisible();
 });
 
+test("editing a loaded social account with WhatsApp, gender and description sends them all", async ({
+  page,
+  stack,
+}) => {
+  await signIn(page, stack, ahmed.contact, 1);
+  await openEditor(page);
+  await expect(socialRows(page).nth(0).getByRole("textbox")).toHaveValue("ahmed.fixes");
+  await expect(page.getByRole("radio", { name: "Male", exact: true })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+
+  // Replacing the handle removes the loaded account first, and that removal reloads the profile.
+  await socialRows(page).nth(0).getByRole("textbox").fill("ahmed.plumbing");
+  await field(page, "+9665xxxxxxx").fill("966522222222");
+  await page.getByRole("radio", { name: "Female", exact: true }).click();
+  await field(page, "Description").fill("Evenings only.");
+  const sent = page.waitForRequest((r) => r.url().endsWith("/updateServiceProviderProfile"));
+  await page.getByRole("button", { name: "Update profile" }).click();
+  expect((await sent).postDataJSON()).toMatchObject({
+    whatsapp_number: "966522222222",
+    gender: "Female",
+    description: "Evenings only.",
+  });
+  await expect(page.getByText("Profile updated")).toBeVisible();
+
+  // The stand-in keeps them: a fresh editor shows them again.
+  await openEditor(page);
+  await expect(field(page, "+9665xxxxxxx")).toHaveValue("966522222222");
+  await expect(page.getByRole("radio", { name: "Female", exact: true })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await expect(field(page, "Description")).toHaveValue("Evenings only.");
+  await expect
+    .poll(() =>
+      socialRows(page)
+        .getByRole("textbox")
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    )
+    .toEqual(["ahmed_fixes", "ahmed.plumbing"]);
+});
+
 test("the editor in Arabic", async ({ page, stack }) => {
   await signIn(page, stack, ahmed.contact, 1);
   await openEditor(page, "ar");

@@ -2,6 +2,8 @@ import "fake-indexeddb/auto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type Recorded, type Reply, type TestServer } from "../network_services/test_server";
 import { init, spUtil } from "../utils/net_utils";
+import { ApiHandler } from "../network_services/api_handler";
+import { ProfileModel } from "./profile_model";
 import { UpdateProfileController } from "./update_profile_controller";
 import { User } from "./user_model";
 
@@ -74,6 +76,34 @@ describe("the profile load", () => {
     expect(screen.heard).toEqual([]);
     expect(spUtil!.user.name).toBe("Before");
     expect(controller.loading).toBe(false);
+  });
+
+  it("drops a reply that comes after the reply of a later load, and keeps one that comes before", async () => {
+    const answers: ((name: string) => void)[] = [];
+    const ask = vi
+      .spyOn(ApiHandler.prototype, "getUserProfile")
+      .mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            answers.push((name) =>
+              resolve(ProfileModel.fromJson({ success: true, profile: { name, type: 1 } })),
+            ),
+          ),
+      );
+    const controller = new UpdateProfileController();
+    const screen = recorder(controller);
+    try {
+      const loads = [1, 2, 3].map(() => controller.getUserProfile(screen));
+      answers[0]!("first");
+      answers[2]!("third");
+      answers[1]!("second, overtaken");
+      await Promise.all(loads);
+      expect(screen.heard).toEqual(["onSuccess", "onSuccess"]);
+      expect(controller.profileModel.profile?.name).toBe("third");
+      expect(spUtil!.user.name).toBe("third");
+    } finally {
+      ask.mockRestore();
+    }
   });
 });
 

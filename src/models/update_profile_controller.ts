@@ -23,6 +23,9 @@ export class UpdateProfileController extends RequestController {
   avatarModel = new AvatarModel();
   socialAccountModel = new SocialAccountModel();
   currentPackageModel = new CurrentPackageModel();
+  /** Profile loads asked for, and the number of the last one whose reply was taken. */
+  private profileLoads = 0;
+  private profileShown = 0;
 
   constructor() {
     super();
@@ -64,13 +67,18 @@ export class UpdateProfileController extends RequestController {
     );
   }
 
-  /** Replaces the stored session user with the profile as sent ("token" stays), then reports. */
+  /**
+   * Replaces the stored session user with the profile as sent ("token" stays), then reports. A reply
+   * that arrives after the reply of a later load is dropped: it shows the profile as it was before.
+   */
   getUserProfile(screen: Presenter): Promise<void> {
+    const load = ++this.profileLoads;
     return this.request(
       (api) => api.getUserProfile(),
       (reply) => {
         const profile = reply.profile;
-        if (profile === undefined) return;
+        if (profile === undefined || load < this.profileShown) return;
+        this.profileShown = load;
         if (spUtil !== undefined) spUtil.user = profile;
         this.profileModel = reply;
         screen.onClick("onSuccess" satisfies UpdateProfileReport);

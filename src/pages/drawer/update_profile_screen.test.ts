@@ -207,6 +207,37 @@ describe("the provider's update", () => {
     );
   });
 
+  it("sends what the form held at the tap, and a reload during the social pass overwrites no field", async () => {
+    const saved = { name: "Omar", whatsappNumber: "9661", gender: "Male", description: "Old" };
+    const state = editor({ ...saved, socialLinks: [link(10, 2, "https://facebook.com/old")] });
+    state.onClick("onSuccess");
+    state.buildRows();
+    const update = vi.spyOn(state.controller, "updateProviderProfile").mockResolvedValue();
+    vi.spyOn(state.controller, "addSocialMediaAccount").mockResolvedValue();
+    // The removal's answer reloads the profile as the backend still has it, and the user types on.
+    vi.spyOn(state.controller, "removeSocialMediaAccount").mockImplementation(async () => {
+      const reloaded = new ProfileModel();
+      reloaded.profile = Object.assign(new User(), { ...saved, socialLinks: [] });
+      runInAction(() => (state.controller.profileModel = reloaded));
+      state.onClick("onSuccess");
+      state.descriptionController.text = "typed during the update";
+    });
+    state.shownRows[0]!.handleController.text = "new";
+    state.whatsappNumberController.text = "9662";
+    state.chooseGender(false);
+    state.descriptionController.text = " New ";
+    await state.submit();
+    expect(update).toHaveBeenCalledWith(state, "Omar", "", undefined, "9662", "Female", undefined, "New");
+    expect([state.whatsappNumberController.text, state.isFemale, state.descriptionController.text]).toEqual([
+      "9662",
+      true,
+      "typed during the update",
+    ]);
+    // The update's own reload, once the submit is done, fills the fields again.
+    state.onClick("onSuccess");
+    expect(state.descriptionController.text).toBe("Old");
+  });
+
   it("sends the social rows before the profile update", async () => {
     const state = editor({ socialLinks: [] });
     const sent = recordSocial(state);

@@ -74,6 +74,13 @@ export interface LoadedRow {
   removed: boolean;
 }
 
+/** A row's values as read at the tap on update. */
+export interface SocialRowValues {
+  readonly row: SocialMediaController;
+  readonly handle: string;
+  readonly accountId: number;
+}
+
 /** One row control as the section lists it. */
 export interface SocialMediaSelectorProps {
   controller: SocialMediaController;
@@ -118,6 +125,8 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
   private setupRuns = 0;
   /** Set once an update's social pass was sent: the next setup rebuilds the rows from the backend. */
   private rebuildRows = false;
+  /** Submits under way; their own reloads refill the fields only once they are done. */
+  private submitting = 0;
 
   constructor(isFromRegister: boolean, deps: UpdateProfileDeps = {}) {
     super();
@@ -191,7 +200,7 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
     switch (action) {
       case "onSuccess":
         if (this.isProvider) void this.setupSocialMedia();
-        this.fillFields();
+        if (this.submitting === 0) this.fillFields();
         break;
       case "onUpdate":
         void showToastDialog(messageOr(this.controller.baseModel.message, "something-went-wrong"));
@@ -348,51 +357,74 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
     this.run(this.controller.removeSocialMediaAccount(this, loaded.linkId ?? -1));
   }
 
+  /** The rows as they stand now, read once: the pass sends these values whatever changes meanwhile. */
+  socialRowsNow(): SocialRowValues[] {
+    return this.shownRows.map((row) => ({
+      row,
+      handle: row.handleController.text,
+      accountId: row.accountId,
+    }));
+  }
+
   /**
    * Sends the rows before the profile update, one request at a time. A loaded row is compared with its
    * own loaded values (an edited handle or network replaces the account); an added row with the first
    * loaded row of its network. Empty rows and links of networks no longer offered are left alone.
    */
-  async submitSocialAccounts(): Promise<void> {
+  async submitSocialAccounts(rows: readonly SocialRowValues[] = this.socialRowsNow()): Promise<void> {
     const replaced = new Set<LoadedRow>();
-    for (const row of [...this.shownRows]) {
-      const handle = row.handleController.text;
+    for (const { row, handle, accountId } of rows) {
       if (handle === "" || !row.offered) continue;
       const found =
-        this.loadedRows.find((l) => l.row === row) ??
-        this.loadedRows.find((l) => l.accountId === row.accountId);
-      if (found !== undefined && found.accountId === row.accountId && found.handle.trim() === handle.trim()) {
+        this.loadedRows.find((l) => l.row === row) ?? this.loadedRows.find((l) => l.accountId === accountId);
+      if (found !== undefined && found.accountId === accountId && found.handle.trim() === handle.trim()) {
         continue;
       }
       if (found !== undefined && !found.removed && !replaced.has(found)) {
         replaced.add(found);
         await this.controller.removeSocialMediaAccount(this, found.linkId ?? -1);
       }
-      await this.controller.addSocialMediaAccount(row.accountId, handle);
+      await this.controller.addSocialMediaAccount(accountId, handle);
     }
   }
 
   // Update and deletion
 
+  /**
+   * Reads every field once, at the tap, then sends. While it runs, a profile reload (a social link
+   * removed by the pass) leaves the fields alone: they hold what is being sent, or what the user typed
+   * since.
+   */
   async submit(): Promise<void> {
     const name = this.nameController.text.trim();
     const email = this.emailController.text.trim();
+    const avatarUrl = this.avatarUrl;
     if (!this.isProvider) {
-      await this.controller.updateProfile(this, name, email, this.latitude, this.longitude, this.avatarUrl);
+      await this.controller.updateProfile(this, name, email, this.latitude, this.longitude, avatarUrl);
       return;
     }
-    await this.submitSocialAccounts();
-    this.rebuildRows = true;
-    await this.controller.updateProviderProfile(
-      this,
-      name,
-      email,
-      this.serviceId,
-      this.whatsappNumberController.text.trim(),
-      this.isMale ? "Male" : "Female",
-      this.avatarUrl,
-      this.descriptionController.text.trim(),
-    );
+    const serviceId = this.serviceId;
+    const whatsappNumber = this.whatsappNumberController.text.trim();
+    const gender = this.isMale ? "Male" : "Female";
+    const description = this.descriptionController.text.trim();
+    const rows = this.socialRowsNow();
+    this.submitting++;
+    try {
+      await this.submitSocialAccounts(rows);
+      this.rebuildRows = true;
+      await this.controller.updateProviderProfile(
+        this,
+        name,
+        email,
+        serviceId,
+        whatsappNumber,
+        gender,
+        avatarUrl,
+        description,
+      );
+    } finally {
+      this.submitting--;
+    }
   }
 
   /** Asks first; "yes" deletes the account of the stored kind and signs out whatever the answer. */
