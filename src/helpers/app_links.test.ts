@@ -41,16 +41,26 @@ describe("links that open or reach the app", () => {
     ["a share link", "https://share.example/show?id=42", [42], false],
     ["any host and path", "app://elsewhere/deep/path?x=1&id=7", [7], false],
     ["a link without id", "https://share.example/show", [], false],
+    ["an id with leading zeros", "https://share.example/show?id=007", [7], false],
     ["an id that is not a whole number", "https://share.example/show?id=abc", [], true],
     ["a fractional id", "https://share.example/show?id=4.5", [], true],
     ["an empty id", "https://share.example/show?id=", [], true],
+    ["a negative id", "https://share.example/show?id=-5", [], true],
+    ["a signed id", "https://share.example/show?id=%2B5", [], true],
+    ["an id in blanks", "https://share.example/show?id=%2015%20", [], true],
+    ["an id with a line break", "https://share.example/show?id=12%0A", [], true],
+    ["a zero id", "https://share.example/show?id=0", [], true],
+    ["an exponent", "https://share.example/show?id=1e3", [], true],
+    ["a hexadecimal id", "https://share.example/show?id=0x1F", [], true],
+    ["Arabic-Indic digits", "https://share.example/show?id=%D9%A1%D9%A2", [], true],
+    ["an id past the safe integers", "https://share.example/show?id=99999999999999999999", [], true],
   ])("%s", async (_case, link, opened, errorLogged) => {
     const nav = shownNavigator();
     await navigateOnAppLinkRecieved(link === undefined ? undefined : new URL(link));
     expect(logged()[0]).toBe("recieved uri ------------->>>>>>>>>>" + (link ?? "null"));
     expect(profiles(nav)).toEqual(opened);
     expect(nav.stack[0]?.name).toBe("/SplashScreen");
-    expect(logged().some((line) => line.includes("not a whole number"))).toBe(errorLogged);
+    expect(logged().some((line) => line.includes("not a provider id"))).toBe(errorLogged);
   });
 
   it("waits for the navigator, looking every second, then opens the profile over the first screen", async () => {
@@ -89,18 +99,14 @@ describe("taps on notifications", () => {
     },
   );
 
-  it.each([
-    ["15", [15]],
-    [" 15 ", [15]],
-    ["-3", [-3]],
-  ])("opens the profile of provider %j", async (payload, opened) => {
+  it('opens the profile of provider 15 for the payload "15"', async () => {
     const nav = shownNavigator();
-    await onNotificationClick(payload);
-    expect(profiles(nav)).toEqual(opened);
+    await onNotificationClick("15");
+    expect(profiles(nav)).toEqual([15]);
     expect(launchUrl).not.toHaveBeenCalled();
   });
 
-  it.each(["hello", "15.5", "12abc", "99999999999999999999"])(
+  it.each(["hello", "15.5", "12abc", "99999999999999999999", " 15 ", "-3", "+5", "12\n", "0", "1e3"])(
     "logs and ignores the payload %j",
     async (payload) => {
       const nav = shownNavigator();

@@ -10,12 +10,11 @@ async function builtNavigator(): Promise<StackNavigator> {
   return navigatorKey.currentState;
 }
 
-/** A decimal whole number (an optional sign, then digits); throws on anything else. */
-export function parseWholeNumber(text: string): number {
-  const trimmed = text.trim();
-  const value = Number(trimmed);
-  if (!/^[+-]?\d+$/.test(trimmed) || !Number.isSafeInteger(value)) {
-    throw new RangeError(`not a whole number: "${text}"`);
+/** A provider id: a positive whole number in plain decimal digits only; throws on anything else. */
+export function parseProviderId(text: string): number {
+  const value = Number(text);
+  if (!/^[0-9]+$/.test(text) || !Number.isSafeInteger(value) || value <= 0) {
+    throw new RangeError(`not a provider id: ${JSON.stringify(text)}`);
   }
   return value;
 }
@@ -41,7 +40,7 @@ export async function navigateOnAppLinkRecieved(uri: URL | undefined): Promise<v
   if (idText === undefined || idText === null) return;
   let id: number;
   try {
-    id = parseWholeNumber(idText);
+    id = parseProviderId(idText);
   } catch (error) {
     logError(error);
     return;
@@ -62,7 +61,7 @@ export async function onNotificationClick(payload: string | undefined): Promise<
   }
   let id: number;
   try {
-    id = parseWholeNumber(payload);
+    id = parseProviderId(payload);
   } catch (error) {
     Logger.print("An error occured when parsing id from notification. payload --->>>" + payload);
     logError(error);
