@@ -11,6 +11,7 @@ import { style18BoldW } from "../../helpers/constants/styles";
 import { useDialogFocus } from "../../helpers/dialog_focus";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
+import { messageOr } from "../../helpers/reply_message";
 import type { GalleryPicture, ServiceProvider } from "../../models/service_provider_model";
 import type { SocialLink } from "../../models/social_account";
 import { translate } from "../../platform/localization";
@@ -51,11 +52,6 @@ export function dialUrl(whatsappNumber: string | undefined): string {
 export function profilePackageLook(packageId: number | undefined): { color: number; showStar: boolean } {
   const color = packageLook(packageId).color;
   return { color, showStar: color !== white };
-}
-
-/** A reply's message when it is text, else the text of `fallback`. */
-function messageOr(message: unknown, fallback: Parameters<typeof translate>[0]): string {
-  return typeof message === "string" && message !== "" ? message : translate(fallback);
 }
 
 /** A key the translations may not have yet; `english` until they do. */

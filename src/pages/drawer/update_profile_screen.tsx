@@ -9,6 +9,7 @@ import { style18RegW } from "../../helpers/constants/styles";
 import { extractNumFromString } from "../../helpers/helper_functions";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
+import { messageOr } from "../../helpers/reply_message";
 import type { SocialAccount, SocialLink } from "../../models/social_account";
 import { UpdateProfileController, type UpdateProfileReport } from "../../models/update_profile_controller";
 import { deviceLocation, type DeviceLocation } from "../../platform/location";
@@ -31,11 +32,6 @@ const primary = 0xff27aa9c;
 const white = 0xffffffff;
 
 const asset = (path: string) => import.meta.env.BASE_URL + path;
-
-/** The text of a reply's message, or the translation of `key` when it has none. */
-function messageOr(message: unknown, key: string): string {
-  return typeof message === "string" && message !== "" ? message : translate(key);
-}
 
 // Social account rows
 

@@ -148,6 +148,12 @@ describe("the carousel's state", () => {
     ["a refusal with a reason", { success: false, message: "Package not found" }, "Package not found"],
     ["a refusal without a reason", { success: false }, "something-went-wrong"],
     ["a success without an address", { success: true, message: "" }, "something-went-wrong"],
+    [
+      "a refusal whose reason is an object",
+      { success: false, message: { error: "x" } },
+      "something-went-wrong",
+    ],
+    ["a refusal whose reason is a list", { success: false, message: ["a", "b"] }, "something-went-wrong"],
   ])("answers %s with a toast and stays", async (_, reply, toast) => {
     const state = start(PaymentType.upgradePackage);
     await vi.waitFor(() => expect(state.tiles).toHaveLength(3));

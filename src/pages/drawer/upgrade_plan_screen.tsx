@@ -18,7 +18,7 @@ import { translate, type TranslationKey } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { argb, primaryColor } from "../../utils/app_theme";
 import { showToastDialog, spInit } from "../../utils/net_utils";
-import { messageOr } from "../../views/chat/chat_screen";
+import { messageOr } from "../../helpers/reply_message";
 import { BackIcon } from "../../widgets/icons";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { MyAppBar } from "../../widgets/my_appbar";

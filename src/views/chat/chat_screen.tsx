@@ -9,6 +9,7 @@ import { ChatController, type ChatReport } from "../../controllers/chat_controll
 import { style18RegW } from "../../helpers/constants/styles";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
+import { messageOr } from "../../helpers/reply_message";
 import { parseDateTime } from "../../models/json_readers";
 import type { MessageModel } from "../../models/conversation_model";
 import type { ServiceProvider } from "../../models/service_provider_model";
@@ -86,12 +87,6 @@ export function sortNewestFirst(messages: MessageModel[]): MessageModel[] {
     if (ta === undefined || tb === undefined) return (ta === undefined ? 1 : 0) - (tb === undefined ? 1 : 0);
     return tb - ta;
   });
-}
-
-/** The text of a reply's message, or the translation of `key` when there is none. */
-export function messageOr(message: unknown, key: string): string {
-  if (message === undefined || message === null) return translate(key);
-  return typeof message === "string" ? message : String(message);
 }
 
 /** The tails of the bubbles: closed triangles in a w x h box, origin at its top left. */
