@@ -26,13 +26,3 @@ export function decimalText(value: number): string {
 export function adsCoordinate(stored: string | undefined, fix: number): string {
   return stored !== undefined && stored !== "" ? stored : decimalText(fix);
 }
-
-/** A link from the backend that may be opened: http or https only. */
-export function webLink(link: string): URL | undefined {
-  try {
-    const url = new URL(link);
-    return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -33,6 +33,17 @@ vi.mock("../../network_services/api_handler", () => ({
   },
 }));
 vi.mock("../../platform/map_view", () => ({ MapView: () => null }));
+// The real launcher, handing what it opens to `launched` instead of the browser.
+const launched = vi.hoisted(() => [] as string[]);
+vi.mock("../../platform/url_launcher", async (real) => {
+  const launcher = await real<typeof import("../../platform/url_launcher")>();
+  const record = (href: string) => void launched.push(href);
+  const target = { native: false, openWindow: record, assignLocation: record };
+  return {
+    ...launcher,
+    launchUrl: (url: string, mode?: "platformDefault") => launcher.launchUrl(url, mode, target),
+  };
+});
 // The frame's menu and bar draw nothing here; they lead to every other screen of the app.
 vi.mock("../../widgets/drawer", () => ({ DrawerPage: () => null }));
 vi.mock("../../widgets/bottom_bar", () => ({ BottomNavWidget: () => null }));
@@ -213,6 +224,24 @@ describe("stories and banners", () => {
     state.onBannerPageChanged(2);
     await vi.advanceTimersByTimeAsync(35_000);
     expect(state.bannerIndex).toBe(0);
+    state.dispose();
+  });
+
+  it.each([
+    ["a web page", "https://example.com/offer", ["https://example.com/offer"]],
+    ["a telephone number", "tel:+966500000000", ["tel:+966500000000"]],
+    ["a WhatsApp chat", "whatsapp://send?phone=966500000000", ["whatsapp://send?phone=966500000000"]],
+    ["a script", "javascript:alert(1)", []],
+    ["an address with credentials", "https://bank.example@evil.example/", []],
+  ])("a banner tap on %s opens what the URL launcher allows, and no profile", async (_, link, opened) => {
+    const state = await homeState(false);
+    launched.length = 0;
+    const banner = story(1, "x");
+    banner.otherLink = link;
+    banner.serviceProvidersId = 7;
+    state.onBannerTap(banner);
+    await vi.waitFor(() => expect(launched).toEqual(opened));
+    expect(nav.stack.map((r) => r.name)).toEqual(["/HomeScreen"]);
     state.dispose();
   });
 

@@ -37,7 +37,7 @@ import { WidgetLoader } from "../../widgets/loader_widget";
 import { Scaffold, useScaffold } from "../../widgets/scaffold";
 import { TextController } from "../../widgets/text_field";
 import { confirmExitApp } from "./exit_app_dialog";
-import { adsCoordinate, groupStories, nextBannerIndex, webLink } from "./home_feeds";
+import { adsCoordinate, groupStories, nextBannerIndex } from "./home_feeds";
 import { BannerStrip, HomeTopBar, PageController, StoryStrip, TagStrip } from "./home_widgets";
 import { markerSnippet, MarkerIcons, packageLook, parseCoordinate, pngMarkerIcon } from "./marker_icons";
 import "./home.css";
@@ -372,10 +372,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
       void navigatorKey.currentState?.push("/ProviderProfileScreen", { id: banner.serviceProvidersId });
       return;
     }
-    if (webLink(banner.otherLink) === undefined) {
-      Logger.print(`banner link ignored: "${banner.otherLink}"`);
-      return;
-    }
+    // The launcher opens only the schemes it allows; it logs and refuses the rest.
     void launchUrl(banner.otherLink, "platformDefault");
   }
 
