@@ -77,6 +77,8 @@ test("editing a loaded social account with WhatsApp, gender and description send
   page,
   stack,
 }) => {
+  // The editor is opened twice, each time from a fresh start of the app.
+  test.setTimeout(60_000);
   await signIn(page, stack, ahmed.contact, 1);
   await openEditor(page);
   await expect(socialRows(page).nth(0).getByRole("textbox")).toHaveValue("ahmed.fixes");
