@@ -16,16 +16,46 @@ function bindSystemBack(nav: StackNavigator): () => void {
     });
     return () => void handle.then((h) => h.remove());
   }
-  history.pushState({ app: true }, "");
+  // Whether anything lies before the app in this tab; an installed app's window or a new tab has nothing.
+  const earlier = history.length > 1;
+  let left = false;
+  let bound = true;
+  /** Catches back again: the app's guard entry on top and the listener in place. */
+  const resume = () => {
+    if (!bound) return;
+    left = false;
+    if (history.state?.app !== true) history.pushState({ app: true }, "");
+    window.addEventListener("popstate", onPop);
+  };
   const onPop = async () => {
     history.pushState({ app: true }, "");
-    if ((await nav.maybePop()) === "leave") {
-      window.removeEventListener("popstate", onPop);
-      history.go(-2);
+    if ((await nav.maybePop()) !== "leave") return;
+    if (!earlier) {
+      // Only closing the window leaves the app here. A browser lets a page close only a window that
+      // it opened; anywhere else the app stays as it is, guard entry and listener in place.
+      window.close();
+      return;
     }
+    window.removeEventListener("popstate", onPop);
+    history.go(-2);
+    // Still here a second later: there was nothing to go back to after all.
+    setTimeout(() => {
+      if (!left) resume();
+    }, 1000);
   };
+  const onHide = () => void (left = true);
+  // Back in the app from the browser's page cache.
+  const onShow = (event: PageTransitionEvent) => void (event.persisted && resume());
+  history.pushState({ app: true }, "");
   window.addEventListener("popstate", onPop);
-  return () => window.removeEventListener("popstate", onPop);
+  window.addEventListener("pagehide", onHide);
+  window.addEventListener("pageshow", onShow);
+  return () => {
+    bound = false;
+    window.removeEventListener("popstate", onPop);
+    window.removeEventListener("pagehide", onHide);
+    window.removeEventListener("pageshow", onShow);
+  };
 }
 
 /** One route's layer; a dialog's takes the focus while it is up and gives it back when it closes. */
