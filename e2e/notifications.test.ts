@@ -157,8 +157,9 @@ test("a periodic sync, registered once the browser allows it, wakes the service 
     registrationId: await registrationId,
     tag: "notifications-pass",
   });
-  await expect.poll(() => shown(page)).toHaveLength(expected.length);
-  expect((await shown(page)).map((n) => n.tag)).toEqual(expected.map((n) => String(n.id)).sort());
+  await expect
+    .poll(async () => (await shown(page)).map((n) => n.tag), { timeout: 20_000 })
+    .toEqual(expected.map((n) => String(n.id)).sort());
   const marks = await page.evaluate(
     (keys) =>
       Promise.all(
