@@ -2,8 +2,6 @@
 // served by scripts/serve.ts, against the same build served without compression.
 // Needs the standalone build: npx vite build --mode standalone && npx tsx bench/lighthouse.ts [--dist DIR] [--runs N]
 import { pathToFileURL } from "node:url";
-import * as chromeLauncher from "chrome-launcher";
-import lighthouse from "lighthouse";
 import { startBackend } from "../dev-backend/server";
 import { chromiumPath } from "../e2e/chromium";
 import { serveApp } from "../scripts/serve";
@@ -18,8 +16,28 @@ interface Audit {
   cls: number;
 }
 
+/** What is used of Lighthouse and its chrome launcher (loaded by name: a dev dependency of this benchmark alone). */
+interface Tools {
+  lighthouse(
+    url: string,
+    flags: { port: number; onlyCategories: string[]; logLevel: string },
+  ): Promise<{ lhr: Report } | undefined>;
+  launch(options: { chromePath: string; chromeFlags: string[] }): Promise<{ port: number; kill(): void }>;
+}
+interface Report {
+  audits: Record<string, { numericValue?: number } | undefined>;
+  categories: Record<string, { score: number | null } | undefined>;
+}
+
+async function tools(): Promise<Tools> {
+  const [lighthouse, launcher] = ["lighthouse", "chrome-launcher"];
+  const [{ default: run }, { launch }] = await Promise.all([import(lighthouse!), import(launcher!)]);
+  return { lighthouse: run, launch };
+}
+
 async function audit(url: string): Promise<Audit> {
-  const chrome = await chromeLauncher.launch({
+  const { lighthouse, launch } = await tools();
+  const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
   });
