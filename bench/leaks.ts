@@ -1,5 +1,6 @@
-// Open and close the chat, the inbox and a provider profile a hundred times; print the live timers and
-// the JS heap (after a forced collection) before and after.
+// Open and close the chat, the inbox and a provider profile a hundred times, for two minutes at least;
+// print the live timers and the JS heap (after a forced collection) before and after: the whole heap,
+// with the inspector's console buffer and without, and the app's own objects.
 // Needs builds: npx vite build --mode standalone && npx vite build --config e2e/harness/vite.config.ts
 // Run with: npx tsx bench/leaks.ts [--dist DIR] [--harness DIR] [--rounds N]
 import { chromium, devices, type Page } from "@playwright/test";
@@ -71,11 +72,55 @@ async function main(): Promise<void> {
     await route(page, "HomeScreen").waitFor({ timeout: 15_000 });
     await page.waitForTimeout(3_000);
     const cdp = await context.newCDPSession(page);
+    const mb = (bytes: number) => +(bytes / 1_048_576).toFixed(2);
     const measure = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const logged = await cdp.send("Runtime.getHeapUsage");
+      // The inspector keeps the last thousand console messages (up to 10 MB) for a debugger to show;
+      // that is the browser's, not the app's.
+      await cdp.send("Runtime.discardConsoleEntries");
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = await cdp.send("Runtime.getHeapUsage");
       const { timeouts, intervals } = await timerCensus(page);
-      return { heapMB: +(heap.usedSize / 1_048_576).toFixed(2), timeouts, intervals };
+      return {
+        heapMB: mb(heap.usedSize),
+        withConsoleMB: mb(logged.usedSize),
+        appMB: mb(await appObjects()),
+        timeouts,
+        intervals,
+      };
+    };
+    /**
+     * The heap less what the engine and the inspector keep for themselves: compiled code (it grows as
+     * functions get hot), the performance timeline's entries and the inspector's network records.
+     */
+    const appObjects = async (): Promise<number> => {
+      let text = "";
+      const onChunk = (e: { chunk: string }) => (text += e.chunk);
+      cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+      cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      const snapshot = JSON.parse(text) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+        strings: string[];
+      };
+      const fields = snapshot.snapshot.meta.node_fields;
+      const [type, name, size] = ["type", "name", "self_size"].map((f) => fields.indexOf(f)) as [
+        number,
+        number,
+        number,
+      ];
+      const types = snapshot.snapshot.meta.node_types[0];
+      const engine = /Timing|Performance|NetworkResources|ContentfulPaint|LayoutShift/;
+      let total = 0;
+      for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+        const kind = types[snapshot.nodes[i + type]!];
+        if (kind === "code") continue;
+        if (kind === "native" && engine.test(snapshot.strings[snapshot.nodes[i + name]!]!)) continue;
+        total += snapshot.nodes[i + size]!;
+      }
+      return total;
     };
     const before = await measure();
     // A first round warms caches (icons, fonts, modules) that stay for the life of the page.
@@ -91,10 +136,11 @@ async function main(): Promise<void> {
     );
     console.table({ before, "after 1 round": warm, [`after ${rounds + 1} rounds`]: after });
     console.log(`heap growth after warm-up: ${(after.heapMB - warm.heapMB).toFixed(2)} MB`);
-    const ratio = after.heapMB / warm.heapMB;
+    const ratio = after.appMB / warm.appMB;
     console.log(
-      `heap on home after ${rounds + 1} rounds: ${after.heapMB} MB, ${ratio.toFixed(2)}x the first round's ` +
-        `${warm.heapMB} MB  (goal ≤ 1.10x: ${ratio <= 1.1 ? "met" : "NOT met"})`,
+      `app's objects on home after ${rounds + 1} rounds and ${((Date.now() - started) / 60_000).toFixed(1)} min: ` +
+        `${after.appMB} MB, ${ratio.toFixed(2)}x the first round's ${warm.appMB} MB; whole heap ` +
+        `${(after.heapMB / warm.heapMB).toFixed(2)}x  (goal ≤ 1.10x: ${ratio <= 1.1 ? "met" : "NOT met"})`,
     );
   } finally {
     await browser.close();

@@ -66,6 +66,7 @@ export async function markersBench(dist: string, runs: number): Promise<string[]
         const { cold, warm } = await measure(phone, query, delay);
         (rows[name] ??= { cold: [], warm: [] }).cold.push(cold);
         rows[name].warm.push(warm);
+        console.log(`  (run ${run + 1}) ${name}: cold ${JSON.stringify(cold)}, warm ${JSON.stringify(warm)}`);
       }
     }
   } finally {

@@ -20,8 +20,9 @@ function spread(reply: { serviceProviders: Record<string, unknown>[] }): string 
     return {
       ...p,
       id: 10_000 + i,
-      latitude: String(24.69 + (i % 20) * 0.002),
-      longitude: String(46.65 + Math.floor(i / 20) * 0.003),
+      // A grid of 15 by 20 around the phone's position, all of it on the screen at the map's zoom.
+      latitude: String(24.7 + Math.floor(i / 15) * 0.001),
+      longitude: String(46.664 + (i % 15) * 0.0008),
       image: `${String(p.image)}?bench=${i}`,
     };
   });
@@ -142,7 +143,7 @@ export async function loadOnce(context: BrowserContext, url: string): Promise<Ma
     () => (window as unknown as { __marks: Marks }).__marks.allPictures !== undefined,
     null,
     {
-      timeout: 300_000,
+      timeout: 900_000,
       polling: 250,
     },
   );
