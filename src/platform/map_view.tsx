@@ -360,6 +360,8 @@ class MapSurface implements MapController {
       if (!this.loaded || !this.images.has(icon.id) || this.pictured.has(icon.id)) return;
       this.map.updateImage(icon.id, pixels);
       this.pictured.add(icon.id);
+      // An updated image is drawn with the next frame, which nothing else may ask for.
+      this.map.triggerRepaint();
     });
   }
 
