@@ -313,3 +313,134 @@ test("the log audit fails a test whose page logs the stored token", async ({ pag
   expect(token).toMatch(/\S{8}/);
   await page.evaluate((token) => console.log(`session ${token}`), token);
 });
+
+test.describe("requests that hang, end the session, come twice or fail offline", () => {
+  test.describe.configure({ timeout: 120_000 });
+  const faisal = seed.providers.find((p) => p.id === 3)!;
+
+  /** Signed in as Sara on the real clock, English, home showing. */
+  async function openHome(page: Page, stack: Stack) {
+    await signIn(page, stack, sara.contact, 0);
+    await page.goto("/");
+    await putPreference(page, "locale", "s", "en");
+    await page.reload();
+    await expect(route(page, "HomeScreen")).toBeVisible({ timeout: 10_000 });
+  }
+
+  async function openChat(page: Page) {
+    await chatTab(page).click();
+    const row = route(page, "InboxScreen").getByRole("listitem").filter({ hasText: ahmed.name });
+    await row.getByRole("button", { name: ahmed.name, exact: true }).click();
+    const chat = route(page, "ChatScreen");
+    await expect(chat).toBeVisible();
+    return chat;
+  }
+
+  /** The requests of `endpoint` the page sends from now on. */
+  function requestsOf(page: Page, endpoint: string): string[] {
+    const seen: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname.startsWith(`/adminpanel/api/${endpoint}`)) seen.push(r.url());
+    });
+    return seen;
+  }
+
+  test("a hung request leaves back within reach and fails after its time limit", async ({ page, stack }) => {
+    await openApp(page, stack, sara.contact, 0);
+    for (const path of ["ViewConversation", "viewStatus", "serviceProviderShow"])
+      await fail(stack, path, "hang");
+    const chat = await openChat(page);
+    const back = chat.getByRole("button", { name: "Back", exact: true });
+    await expect(loader(page)).toBeVisible();
+    // The top bar stands above the loader: a tap on back reaches it.
+    await back.click({ trial: true, timeout: 2_000 });
+    // The time limit is 30 s from the start of the requests, a few seconds ago.
+    await pass(page, 20_000, 1_000);
+    await expect(loader(page)).toBeVisible();
+    await pass(page, 12_000, 1_000);
+    await expect(loader(page)).toHaveCount(0);
+    await back.click();
+    await expect(route(page, "InboxScreen")).toBeVisible();
+    await expect(chat).toHaveCount(0);
+    await recover(stack);
+  });
+
+  test("a refused token ends the session once; the draft stays and a send shows its failure", async ({
+    page,
+    stack,
+  }) => {
+    await openHome(page, stack);
+    const chat = await openChat(page);
+    // Still found while a dialog above makes the chat inert.
+    const box = chat.getByRole("textbox", { includeHidden: true });
+    await box.fill("On my way");
+    // The stand-in forgets every token: the chat's next reload is refused.
+    await hook(stack, "/__test/reset");
+    const ended = page.getByRole("alertdialog", { name: "your session has ended, please sign in again" });
+    await expect(ended).toBeVisible();
+    expect(await storedSession(page, stack)).toEqual({ user: undefined, token: undefined });
+    await expect(box).toHaveValue("On my way");
+
+    // The sign-in chooser is offered; back from it, the chat still holds the draft.
+    await ended.getByRole("button", { name: "Log in" }).click();
+    await expect(route(page, "LoginDialogue")).toBeVisible();
+    await route(page, "LoginDialogue").getByRole("button", { name: "Back", exact: true }).click();
+    await expect(box).toHaveValue("On my way");
+    await chat.getByRole("button", { name: "Send" }).click();
+    await expect(page.getByText("Something went wrong")).toBeVisible();
+    await expect(box).toHaveValue("On my way");
+    await page.waitForTimeout(2_000);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  });
+
+  test("two clicks in one task like once and send once", async ({ page, stack }) => {
+    await openHome(page, stack);
+    const likes = requestsOf(page, "like/");
+    await page.goto(`/?id=${faisal.id}`);
+    await expect(page.getByText(faisal.name)).toBeVisible();
+    const like = page.getByRole("button", { name: /^Likes/ });
+    const before = Number((await like.innerText()).match(/\d+/)![0]);
+    await like.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByRole("button", { name: "Likes ✓" })).toContainText(`${before + 1} Likes`);
+    expect(likes).toHaveLength(1);
+
+    await page.goto("/");
+    await expect(route(page, "HomeScreen")).toBeVisible({ timeout: 10_000 });
+    const sends = requestsOf(page, "sendMessage");
+    const chat = await openChat(page);
+    await chat.getByRole("textbox").fill("Only once");
+    await chat.getByRole("button", { name: "Send" }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(chat.getByRole("textbox")).toHaveValue("");
+    await page.waitForTimeout(1_500);
+    await expect(chat.getByText("Only once")).toHaveCount(1);
+    expect(sends).toHaveLength(1);
+  });
+
+  test("back online, the profile and home ask again for what failed", async ({ page, stack }) => {
+    await openHome(page, stack);
+    await fail(stack, "serviceProviderShow", "status500");
+    await page.goto(`/?id=${faisal.id}`);
+    await expect(page.getByRole("alert").filter({ hasText: "Something went wrong" })).toBeVisible();
+    await expect(page.getByText(faisal.name)).toHaveCount(0);
+    await recover(stack);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(page.getByText(faisal.name)).toBeVisible();
+
+    await fail(stack, "allServiceProvider", "status500");
+    await page.goto("/");
+    await expect(route(page, "HomeScreen")).toBeVisible({ timeout: 10_000 });
+    const map = page.locator(".map-view-canvas");
+    await expect(map).toHaveAttribute("data-markers", "0");
+    await recover(stack);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(map).toHaveAttribute("data-markers", String(seed.providers.length), { timeout: 15_000 });
+  });
+});

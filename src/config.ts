@@ -32,6 +32,10 @@ export const config = {
    * builds, which log a reply by its endpoint and status only; the standalone build turns it on.
    */
   fullLogs: setting(env.VITE_FULL_LOGS, env.PROD ? "false" : "true") === "true",
+  /** Ms after which a request without an answer fails like any failed request. */
+  requestTimeoutMs: 30_000,
+  /** The same for a request that sends pictures. */
+  uploadTimeoutMs: 120_000,
 };
 
 /**

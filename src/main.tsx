@@ -15,6 +15,7 @@ import { navigatorKey, preloadScreen } from "./platform/navigation";
 import { startNotificationWorker } from "./platform/workers";
 import { preloadStartScreens } from "./routes";
 import { init } from "./utils/net_utils";
+import { onSessionEnded } from "./utils/session";
 
 export { navigatorKey, navigateOnAppLinkRecieved };
 
@@ -36,8 +37,14 @@ export async function main(): Promise<void> {
   configure({ enforceActions: "observed" });
   // 2. Languages, with the remembered choice.
   await initLocalization();
-  // 3. The session store.
+  // 3. The session store; a session the backend ends is told to the user.
   await init();
+  onSessionEnded(() => {
+    // Loaded when needed: the sign-in screens are not part of the first load.
+    import("./views/auth/session_ended")
+      .then(({ showSessionEnded }) => showSessionEnded())
+      .catch((error: unknown) => Logger.print(error));
+  });
   // 4. The deep-link source; nothing is read from it yet.
   const links = createDeepLinkSource();
   // 5. The notification worker, with an empty message.

@@ -1,6 +1,7 @@
 // The ad order form's requests: the countries and cities of one ad kind, and the order of one ad.
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
+import { InFlight } from "../helpers/in_flight";
 import { BaseModel } from "../models/base_model";
 import { CitiesModel } from "../models/cities_model";
 import { CountriesModel } from "../models/country_model";
@@ -62,7 +63,14 @@ export class AdsController extends Disposable {
     }
   }
 
-  private async order(screen: Presenter, ask: (api: ApiHandler) => Promise<BaseModel | undefined>) {
+  private readonly inFlight = new InFlight();
+
+  /** One order at a time: a second tap while one is in flight orders nothing. */
+  private order(screen: Presenter, ask: (api: ApiHandler) => Promise<BaseModel | undefined>): Promise<void> {
+    return this.inFlight.run("buy", () => this.orderOnce(screen, ask));
+  }
+
+  private async orderOnce(screen: Presenter, ask: (api: ApiHandler) => Promise<BaseModel | undefined>) {
     this.setLoading(true);
     try {
       const reply = await ask(new ApiHandler());

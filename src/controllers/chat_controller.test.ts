@@ -125,13 +125,19 @@ describe("conversation", () => {
     expect(controller.loading).toBe(false);
   });
 
-  it("a send reports only an accepted message", async () => {
+  it("a send reports an accepted message, and a refused or failed one with its answer", async () => {
     const controller = new ChatController();
     const screen = recorder();
-    routes({ sendMessage: { body: { success: false, message: "blocked" } } });
-    await controller.sendMsg(screen, 5, "hi");
-    routes({ sendMessage: { body: { success: true, message: "sent" } } });
-    await controller.sendMsg(screen, 5, "hi");
-    expect(screen.heard).toEqual(["onSuccess"]);
+    const messages: unknown[] = [];
+    const send = async (reply: Reply) => {
+      routes({ sendMessage: reply });
+      await controller.sendMsg(screen, 5, "hi");
+      messages.push(controller.sendReply.message);
+    };
+    await send({ body: { success: false, message: "blocked" } });
+    await send({ status: 500, body: {} });
+    await send({ body: { success: true, message: "sent" } });
+    expect(screen.heard).toEqual(["onFailedSend", "onFailedSend", "onSuccess"]);
+    expect(messages).toEqual(["blocked", undefined, "sent"]);
   });
 });

@@ -1,6 +1,6 @@
 // One chat screen's data and requests: the conversation, the block status between the signed-in user
 // and the partner, the partner's provider profile with its favourite state, the last add-favourite answer.
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { Logger } from "../helpers/logger";
 import { RequestController } from "./request_controller";
 import { BaseModel } from "../models/base_model";
@@ -8,7 +8,8 @@ import { ConversationModel } from "../models/conversation_model";
 import { ProviderProfileModel } from "../models/provicer_profile_model";
 import type { Presenter } from "../utils/net_utils";
 
-export type ChatReport = "onSuccess" | "onFailed" | "onBlockCheck" | "onSuccessFav" | "onFailedFav";
+export type ChatReport =
+  "onSuccess" | "onFailed" | "onFailedSend" | "onBlockCheck" | "onSuccessFav" | "onFailedFav";
 
 const alreadyFavourite = "this personal is allready in your favourite list";
 const removedFavourite = "remove from favourite";
@@ -23,6 +24,8 @@ export class ChatController extends RequestController {
   /** `message` 0: open; any other value: blocked; absent: not known yet. */
   blockStatus = new BaseModel();
   favouriteReply = new BaseModel();
+  /** The last send's answer; empty when it had none. */
+  sendReply = new BaseModel();
   profile = new ProviderProfileModel();
 
   constructor() {
@@ -32,6 +35,7 @@ export class ChatController extends RequestController {
       conversation: observable.ref,
       blockStatus: observable.ref,
       favouriteReply: observable.ref,
+      sendReply: observable.ref,
       profile: observable.ref,
       setLoading: action,
       changeProvider: action,
@@ -69,13 +73,20 @@ export class ChatController extends RequestController {
     );
   }
 
+  /** A refused or failed send reports "onFailedSend", after which the text is still in its field. */
   sendMsg(screen: Presenter, receiverId: number, text: string): Promise<void> {
-    return this.request(
-      (api) => api.sendMsg(receiverId, text),
-      (reply) => {
-        if (reply.success === true) screen.onClick("onSuccess" satisfies ChatReport);
-      },
-    );
+    return this.inFlight.run("send", async () => {
+      const reply = await this.requestReply(
+        (api) => api.sendMsg(receiverId, text),
+        (reply) => {
+          this.sendReply = reply;
+          if (reply.success === true) screen.onClick("onSuccess" satisfies ChatReport);
+        },
+      );
+      if (reply?.success === true || this.disposed) return;
+      if (reply === undefined) runInAction(() => (this.sendReply = new BaseModel()));
+      screen.onClick("onFailedSend" satisfies ChatReport);
+    });
   }
 
   checkBlock(screen: Presenter, userId: number): Promise<void> {
@@ -89,7 +100,8 @@ export class ChatController extends RequestController {
   }
 
   block(screen: Presenter, userId: number): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "block",
       (api) => api.block(userId),
       () => {
         this.changeBlockStatus(1);
@@ -99,7 +111,8 @@ export class ChatController extends RequestController {
   }
 
   unBlock(screen: Presenter, userId: number): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "block",
       (api) => api.unBlock(userId),
       () => {
         this.changeBlockStatus(0);
@@ -125,7 +138,8 @@ export class ChatController extends RequestController {
   }
 
   addFav(screen: Presenter, providerId: number): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "favourite",
       (api) => api.addFav(providerId),
       (reply) => {
         this.favouriteReply = reply;
@@ -137,7 +151,8 @@ export class ChatController extends RequestController {
   }
 
   delFav(providerId: number): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "favourite",
       (api) => api.delFav(providerId),
       (reply) => {
         if (lowerText(reply.message) === removedFavourite) this.changeProvider(0);

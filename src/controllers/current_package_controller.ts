@@ -1,6 +1,7 @@
 // The package history screen's data and requests: the history, the current package and its renewal.
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
+import { InFlight } from "../helpers/in_flight";
 import { Logger } from "../helpers/logger";
 import { BaseModel } from "../models/base_model";
 import { CurrentPackageModel } from "../models/current_package_model";
@@ -70,7 +71,13 @@ export class CurrentPackageController extends Disposable {
     );
   }
 
-  async renewPackagePayment(screen: Presenter): Promise<void> {
+  private readonly inFlight = new InFlight();
+
+  renewPackagePayment(screen: Presenter): Promise<void> {
+    return this.inFlight.run("buy", () => this.renew(screen));
+  }
+
+  private async renew(screen: Presenter): Promise<void> {
     const answered = await this.request(
       screen,
       (api) => api.renewPackagePayment(),

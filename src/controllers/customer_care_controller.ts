@@ -1,6 +1,7 @@
 // The customer-care form's request.
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
+import { InFlight } from "../helpers/in_flight";
 import { BaseModel } from "../models/base_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/net_utils";
@@ -22,8 +23,14 @@ export class CustomerCareController extends Disposable {
     this.loading = value;
   }
 
+  private readonly inFlight = new InFlight();
+
   /** Any answer, successful or not, is kept and reported as "onSuccess"; no answer reports nothing. */
-  async submit(screen: Presenter, subject: string, message: string, files: readonly File[]): Promise<void> {
+  submit(screen: Presenter, subject: string, message: string, files: readonly File[]): Promise<void> {
+    return this.inFlight.run("send", () => this.send(screen, subject, message, files));
+  }
+
+  private async send(screen: Presenter, subject: string, message: string, files: readonly File[]) {
     this.setLoading(true);
     try {
       const reply = await new ApiHandler().contactUs(subject, message, files);

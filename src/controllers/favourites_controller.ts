@@ -45,7 +45,8 @@ export class FavouritesController extends RequestController {
   /** Removes `providerId`; the row shown at `index` goes, found again by the provider it showed. */
   delFav(screen: Presenter, providerId: number, index: number): Promise<void> {
     const shown = this.favourites.serviceProviders?.[index];
-    return this.request(
+    return this.requestOnce(
+      `delete ${providerId}`,
       (api) => api.delFav(providerId),
       (reply) => {
         this.deleteReply = reply;

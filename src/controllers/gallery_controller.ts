@@ -67,7 +67,11 @@ export class GalleryController extends RequestController {
   }
 
   /** Sends `images`; any reply (refused or not) reloads the gallery once the loader is down. */
-  async upload(screen: Presenter, images: readonly File[]): Promise<void> {
+  upload(screen: Presenter, images: readonly File[]): Promise<void> {
+    return this.inFlight.run("upload", () => this.uploadOnce(screen, images));
+  }
+
+  private async uploadOnce(screen: Presenter, images: readonly File[]): Promise<void> {
     const reply = await this.requestReply(
       (api) => api.uploadGallery(images),
       (reply) => {
@@ -82,8 +86,9 @@ export class GalleryController extends RequestController {
    * Deletes the picture `pictureId`; once the backend confirms, the entry with that id leaves the
    * shown list (by id: a reload meanwhile may have moved it).
    */
-  async delImage(pictureId: number): Promise<void> {
-    await this.request(
+  delImage(pictureId: number): Promise<void> {
+    return this.requestOnce(
+      `delete ${pictureId}`,
       (api) => api.delImage(pictureId),
       (reply) => {
         this.deleteResult = reply;

@@ -82,7 +82,8 @@ export class HomeController extends RequestController {
 
   /** The story and banner ads near (latitude, longitude); the reply also reloads all providers. */
   getIndex(screen: Presenter, latitude: string, longitude: string): Promise<void> {
-    return this.request(
+    return this.requestAgainOnFailure(
+      "ads",
       (api) => api.getIndexProviders(latitude, longitude),
       (reply) => {
         // An equal reply keeps the record held, so nothing that reads it redraws.
@@ -121,17 +122,22 @@ export class HomeController extends RequestController {
       () => false,
     );
     this.allRequest = entry;
-    return asked.then(() => undefined);
+    return asked.then((reply) => this.noteOutcome("providers", reply, () => this.getAllProviders(screen)));
   }
 
   getServiceProviders(screen: Presenter, serviceId: number): Promise<void> {
     this.allRequest = undefined;
-    return this.request((api) => api.getServiceProviders(serviceId), this.providersReply(screen));
+    return this.requestAgainOnFailure(
+      "providers",
+      (api) => api.getServiceProviders(serviceId),
+      this.providersReply(screen),
+    );
   }
 
   searchServiceProviders(screen: Presenter, text: string): Promise<void> {
     this.allRequest = undefined;
-    return this.request(
+    return this.requestAgainOnFailure(
+      "providers",
       (api) => api.searchServiceProviders(text),
       (reply) => {
         if (reply.base?.success === true) {
@@ -146,7 +152,8 @@ export class HomeController extends RequestController {
 
   /** The service tags, with "All" in front when the reply has a list. */
   getServices(): Promise<void> {
-    return this.request(
+    return this.requestAgainOnFailure(
+      "services",
       (api) => api.getServices(),
       (reply) => {
         reply.services?.unshift(new Services(-1, "All", false));

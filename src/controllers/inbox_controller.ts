@@ -42,7 +42,8 @@ export class InboxController extends RequestController {
   }
 
   getChats(screen: Presenter, { load = true }: { load?: boolean } = {}): Promise<void> {
-    return this.request(
+    return this.requestAgainOnFailure(
+      "chats",
       (api) => api.getChats(),
       (reply) => {
         this.chats = reply;
@@ -66,7 +67,8 @@ export class InboxController extends RequestController {
   }
 
   report(screen: Presenter, providerId: number, subject: string, message: string): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "report",
       (api) => api.reportProvider(providerId, subject, message),
       (reply) => {
         this.reportReply = reply;
@@ -78,7 +80,8 @@ export class InboxController extends RequestController {
   /** Deletes the conversation with `userId`; the row shown at `index` goes, found again by who it showed. */
   deleteChat(userId: number, index: number): Promise<void> {
     const shown = this.chats.users?.[index];
-    return this.request(
+    return this.requestOnce(
+      `delete ${userId}`,
       (api) => api.deleteChat(userId),
       (reply) => {
         const users = this.chats.users;

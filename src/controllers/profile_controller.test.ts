@@ -154,6 +154,36 @@ describe("against the stand-in", () => {
     expect(controller.reportReply.success).toBe(success);
   });
 
+  it("a hung profile request fails after the time limit, and is asked again when the network returns", async () => {
+    const fault = (body: object) =>
+      fetch(`${backend.url}/__test/${"kind" in body ? "fail" : "recover"}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    await fault({ path: "serviceProviderShow", kind: "hang" });
+    config.requestTimeoutMs = 150;
+    try {
+      const { controller, screen } = setup();
+      await controller.getProfile(screen, other);
+      expect(controller.isLoading).toBe(false);
+      expect(controller.profileFailed).toBe(true);
+      expect(controller.profile.serviceProvider).toBeUndefined();
+      expect(screen.heard).toEqual([]);
+
+      await fault({});
+      controller.askAgain();
+      await vi.waitFor(() => expect(controller.profile.serviceProvider?.id).toBe(other));
+      expect(controller.profileFailed).toBe(false);
+      expect(screen.heard).toEqual(["onSuccess"]);
+      // Nothing failed since: nothing is asked again.
+      controller.askAgain();
+      expect(controller.isLoading).toBe(false);
+    } finally {
+      config.requestTimeoutMs = 30_000;
+    }
+  });
+
   it("signed out, the profile still loads, and a refused like reports and stores nothing", async () => {
     await spUtil!.remove("token");
     const { controller, screen } = setup();

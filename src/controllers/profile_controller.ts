@@ -1,6 +1,6 @@
 // One provider profile: the public profile and the requests made on it (like, favourites, rating,
 // report). Each outcome is reported to the screen by a fixed action.
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { RequestController } from "./request_controller";
 import { Logger } from "../helpers/logger";
 import { BaseModel } from "../models/base_model";
@@ -26,6 +26,8 @@ export class ProviderProfileController extends RequestController {
   likeReply = new BaseModel();
   rateReply = new BaseModel();
   reportReply = new BaseModel();
+  /** The last profile request answered nothing, or no provider. */
+  profileFailed = false;
 
   constructor() {
     super();
@@ -36,6 +38,7 @@ export class ProviderProfileController extends RequestController {
       likeReply: observable.ref,
       rateReply: observable.ref,
       reportReply: observable.ref,
+      profileFailed: observable,
       setLoading: action,
     });
   }
@@ -44,19 +47,25 @@ export class ProviderProfileController extends RequestController {
     this.isLoading = value;
   }
 
-  getProfile(screen: Presenter, providerId: number): Promise<void> {
-    return this.request(
+  async getProfile(screen: Presenter, providerId: number): Promise<void> {
+    let answered = false;
+    await this.requestAgainOnFailure(
+      "profile",
       (api) => api.getProviderProfile(providerId),
       (reply) => {
+        answered = true;
         this.profile = reply;
+        this.profileFailed = reply.serviceProvider === undefined;
         if (reply.base?.success === true) screen.onClick("onSuccess" satisfies ProfileReport);
         Logger.print("object");
       },
     );
+    if (!answered && !this.disposed) runInAction(() => (this.profileFailed = true));
   }
 
   likeUnlike(screen: Presenter, providerId: number): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "like",
       (api) => api.likeUnlike(providerId),
       (reply) => {
         this.likeReply = reply;
@@ -86,7 +95,8 @@ export class ProviderProfileController extends RequestController {
   }
 
   addFav(screen: Presenter, providerId: number): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "favourite",
       (api) => api.addFav(providerId),
       (reply) => {
         this.favouriteReply = reply;
@@ -98,14 +108,16 @@ export class ProviderProfileController extends RequestController {
 
   /** Stores and reports nothing, refused or not: the screen reloads the profile afterwards. */
   delFav(providerId: number): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "favourite",
       (api) => api.delFav(providerId),
       () => {},
     );
   }
 
   rateServiceProvider(screen: Presenter, providerId: number, stars: number): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "rate",
       (api) => api.rateServiceProvider(String(providerId), stars),
       (reply) => {
         this.rateReply = reply;
@@ -116,7 +128,8 @@ export class ProviderProfileController extends RequestController {
 
   /** Reports "onUpdate" whatever the backend answered; the screen shows the reply's message. */
   report(screen: Presenter, providerId: number, subject: string, description: string): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "report",
       (api) => api.reportProvider(providerId, subject, description),
       (reply) => {
         this.reportReply = reply;

@@ -1,9 +1,16 @@
 import { runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
+import { InFlight } from "../helpers/in_flight";
+import { Logger } from "../helpers/logger";
 import { ApiHandler } from "../network_services/api_handler";
 
 /** The request pattern of the screen controllers. */
 export abstract class RequestController extends Disposable {
+  /** Taps on an action (like, send, delete, buy) while its request is in flight do nothing. */
+  protected readonly inFlight = new InFlight();
+  /** The requests that answered nothing, by what they ask for. */
+  private readonly failed = new Map<string, () => Promise<void>>();
+
   /** Sets the controller's one busy flag: overlapping requests clear it when the first of them ends. */
   protected abstract setLoading(value: boolean): void;
 
@@ -17,6 +24,42 @@ export abstract class RequestController extends Disposable {
     load = true,
   ): Promise<void> {
     await this.requestReply(ask, apply, load);
+  }
+
+  /** As `request`, unless the action `name` is still in flight: then a second tap sends nothing. */
+  protected requestOnce<T>(
+    name: string,
+    ask: (api: ApiHandler) => Promise<T | undefined>,
+    apply: (reply: T) => void,
+  ): Promise<void> {
+    return this.inFlight.run(name, () => this.request(ask, apply));
+  }
+
+  /**
+   * As `request`; when it answers nothing it is kept under `name` (replacing the last one kept there)
+   * for `askAgain`, and an answer forgets it.
+   */
+  protected async requestAgainOnFailure<T>(
+    name: string,
+    ask: (api: ApiHandler) => Promise<T | undefined>,
+    apply: (reply: T) => void,
+    load = true,
+  ): Promise<void> {
+    const reply = await this.requestReply(ask, apply, load);
+    this.noteOutcome(name, reply, () => this.requestAgainOnFailure(name, ask, apply, load));
+  }
+
+  /** Keeps `again` under `name` for `askAgain` when `reply` is absent; forgets what was kept otherwise. */
+  protected noteOutcome(name: string, reply: unknown, again: () => Promise<void>): void {
+    if (reply !== undefined) this.failed.delete(name);
+    else if (!this.disposed) this.failed.set(name, again);
+  }
+
+  /** Asks again for what answered nothing last time (the network is back). */
+  askAgain(): void {
+    const again = [...this.failed.values()];
+    this.failed.clear();
+    for (const run of again) run().catch((error: unknown) => Logger.print(error));
   }
 
   /** As `request`, answering the reply. */

@@ -1,6 +1,7 @@
 // The package carousel's data and requests: special offers, packages, and the purchase or change of one.
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
+import { InFlight } from "../helpers/in_flight";
 import { Logger } from "../helpers/logger";
 import { BaseModel } from "../models/base_model";
 import { PlanModel, type Offer } from "../models/plan_model";
@@ -82,12 +83,18 @@ export class UpgradeController extends Disposable {
   }
 
   upgradePackage(screen: Presenter, packageId: number | undefined): Promise<void> {
-    return this.request(screen, (api) => api.payment(packageId), this.paymentReply);
+    return this.inFlight.run("buy", () =>
+      this.request(screen, (api) => api.payment(packageId), this.paymentReply),
+    );
   }
 
   changePackage(screen: Presenter, packageId: number | undefined): Promise<void> {
-    return this.request(screen, (api) => api.changePackage(packageId), this.paymentReply);
+    return this.inFlight.run("buy", () =>
+      this.request(screen, (api) => api.changePackage(packageId), this.paymentReply),
+    );
   }
+
+  private readonly inFlight = new InFlight();
 
   private readonly paymentReply = (reply: BaseModel): UpgradeReport => {
     this.payment = reply;

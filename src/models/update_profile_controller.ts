@@ -166,21 +166,24 @@ export class UpdateProfileController extends RequestController {
 
   /** Reloads the profile after any answer; the reload reports "onSuccess". */
   removeSocialMediaAccount(screen: Presenter, linkId: number): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      `delete ${linkId}`,
       (api) => api.removeSocialMediaAccount(linkId),
       () => this.reloadProfile(screen),
     );
   }
 
   deleteServiceProviderAccount(): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "delete account",
       (api) => api.deleteServiceProviderAccount(),
       () => {},
     );
   }
 
   deleteUserAccount(): Promise<void> {
-    return this.request(
+    return this.requestOnce(
+      "delete account",
       (api) => api.deleteUserAccount(),
       () => {},
     );

@@ -37,6 +37,7 @@ const fake = vi.hoisted(() => ({
   locale: "en",
   session: undefined as SpUtil | undefined,
   toast: vi.fn((_message: string) => Promise.resolve()),
+  ended: vi.fn((_token: string) => {}),
 }));
 
 vi.mock("../platform/localization", () => ({
@@ -47,6 +48,7 @@ vi.mock("../utils/session", () => ({
   get spUtil() {
     return fake.session;
   },
+  endSession: fake.ended,
 }));
 
 vi.mock("../utils/net_utils", () => ({
@@ -105,6 +107,7 @@ beforeEach(() => {
   fake.locale = "en";
   fake.session = undefined;
   fake.toast.mockClear();
+  fake.ended.mockClear();
   SpUtil.resetForTests();
 });
 
@@ -757,6 +760,44 @@ describe("the reply rule", () => {
     } finally {
       config.backendHost = host;
     }
+  });
+});
+
+describe("a refused token", () => {
+  it.each<[string, (api: ApiHandler) => Promise<unknown>, number, string[]]>([
+    ["a 401 to the stored token", (a) => a.getChats(), 401, ["tok-1"]],
+    [
+      "a 401 to an upload, which takes it as its reply",
+      (a) => a.uploadGallery([picture("a.png")]),
+      401,
+      ["tok-1"],
+    ],
+    ["a 403", (a) => a.getChats(), 403, []],
+    ["a 401 without a token sent", (a) => a.getServices(), 401, []],
+    ["a 401 to the token the worker holds", (a) => a.getNotifications("tok-2"), 401, []],
+  ])("%s ends the session: %j", async (_label, call, status, ended) => {
+    await session("tok-1", userOfType(0));
+    server.answer({ status, body: { success: false, message: "Unauthenticated." } });
+    await call(new ApiHandler());
+    expect(fake.ended.mock.calls.map(([token]) => token)).toEqual(ended);
+  });
+});
+
+describe("the time limit", () => {
+  afterEach(() => {
+    config.requestTimeoutMs = 30_000;
+    config.uploadTimeoutMs = 120_000;
+  });
+
+  it("fails a request that is not answered in time like any failed request, uploads after their own", async () => {
+    config.requestTimeoutMs = 100;
+    config.uploadTimeoutMs = 400;
+    server.answer({ delayMs: 250, body: { success: true, message: "late" } });
+    const started = performance.now();
+    expect(await new ApiHandler().getChats()).toBeUndefined();
+    expect(performance.now() - started).toBeLessThan(240);
+    expect(catchAllLines()).toEqual([expect.stringMatching(/^Here is #api Error TimeoutError/)]);
+    expect((await new ApiHandler().uploadGallery([picture("a.png")]))?.message).toBe("late");
   });
 });
 

@@ -25,10 +25,10 @@ import { ServicesModel } from "../models/services_model";
 import { SocialAccountModel } from "../models/social_account";
 import { User } from "../models/user_model";
 import { VerifyOtpModel } from "../models/verify_otp_model";
-import { HttpClient, type FormPart, type HttpReply } from "../platform/http";
+import { HttpClient, HttpStatusError, type FormPart, type HttpReply } from "../platform/http";
 import { decodeJson, encodeJson } from "../platform/json";
 import { translate } from "../platform/localization";
-import { spUtil, type Presenter } from "../utils/session";
+import { endSession, spUtil, type Presenter } from "../utils/session";
 
 /** Which "Authorization" a request carries: none, the stored token, or a token the caller holds. */
 type Auth = "none" | "stored" | { token: string };
@@ -142,20 +142,33 @@ export class ApiHandler {
   // The frame. Headers are built before the first await, so the token is the one stored at the call.
   private async _exchange(call: Call): Promise<HttpReply> {
     const headers: Record<string, string> = {};
-    if (call.auth !== "none") {
-      headers.Authorization = "Bearer " + (call.auth === "stored" ? storedToken() : call.auth.token);
-    }
-    const reply = await this._client.send({
+    const stored = call.auth === "stored" ? storedToken() : undefined;
+    const token = typeof call.auth === "object" ? call.auth.token : stored;
+    if (token !== undefined) headers.Authorization = "Bearer " + token;
+    // A 401 to the stored token ends the session (the upload takes a 401 as its reply).
+    const refused = (status: number) => {
+      if (stored !== undefined && status === 401) endSession(stored);
+    };
+    const reply = await this._send(call, headers).catch((error: unknown) => {
+      if (error instanceof HttpStatusError) refused(error.status);
+      throw error;
+    });
+    refused(reply.status);
+    call.beforeReplyLog?.(reply);
+    void Logger.print(replyLogLine(call, reply));
+    return reply;
+  }
+
+  private _send(call: Call, headers: Record<string, string>): Promise<HttpReply> {
+    return this._client.send({
       method: call.method,
       url: apiBase() + call.path,
       headers,
       json: call.json,
       form: call.form,
+      timeoutMs: call.form?.some((part) => "file" in part) ? config.uploadTimeoutMs : config.requestTimeoutMs,
       ...(call.upload ? { followRedirects: false, acceptStatus: (status: number) => status < 500 } : {}),
     });
-    call.beforeReplyLog?.(reply);
-    void Logger.print(replyLogLine(call, reply));
-    return reply;
   }
 
   /** The reply object read by `read`, or nothing when anything failed (side effects of `read` included). */

@@ -18,7 +18,7 @@ import { ApiHandler } from "./api_handler";
 import { startTestServer, type Reply, type TestServer } from "./test_server";
 
 vi.mock("../platform/localization", () => ({ translate: (key: string) => key }));
-vi.mock("../utils/session", () => ({ spUtil: undefined }));
+vi.mock("../utils/session", () => ({ spUtil: undefined, endSession: () => {} }));
 
 const seed = 0xf4a3e;
 const numRuns = 150;

@@ -18,6 +18,8 @@ export interface Reply {
   /** A text is sent as it is; anything else as JSON. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Answers only after this many ms. */
+  delayMs?: number;
 }
 
 /** A form part as the test sees it: a text, or a file by its name and content. */
@@ -47,11 +49,16 @@ export async function startTestServer(): Promise<TestServer> {
       requests.push(recorded);
       const reply = respond(recorded);
       const text = typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body ?? null);
-      res.writeHead(reply.status ?? 200, {
-        "content-type": reply.contentType ?? "application/json",
-        ...reply.headers,
-      });
-      res.end(text);
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status ?? 200, {
+          "content-type": reply.contentType ?? "application/json",
+          ...reply.headers,
+        });
+        res.end(text);
+      };
+      if (reply.delayMs === undefined) send();
+      else setTimeout(send, reply.delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

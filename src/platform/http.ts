@@ -1,6 +1,6 @@
 // The HTTP client of the backend calls: fetch with a status rule of its own, JSON and multipart bodies,
 // and reply bodies decoded as JSON only for the JSON content types. On a device Capacitor's native HTTP
-// stands behind fetch. No time-outs, retries or interceptors.
+// stands behind fetch. A time limit per request; no retries or interceptors.
 import { decodeJson, encodeJson } from "./json";
 
 /** One part of a multipart form: a text field or a file under its own file name. */
@@ -18,6 +18,8 @@ export interface HttpRequest {
   followRedirects?: boolean;
   /** Which statuses are a reply; 200 to 299 unless given. */
   acceptStatus?: (status: number) => boolean;
+  /** Ms after which the request, its reply body included, fails with a TimeoutError; none unless given. */
+  timeoutMs?: number;
 }
 
 export interface HttpReply {
@@ -79,6 +81,7 @@ export class HttpClient {
       headers,
       body,
       redirect: request.followRedirects === false ? "manual" : "follow",
+      signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
     // A browser hides a redirect it was told not to follow: no status, no headers, no body.
     if (reply.type === "opaqueredirect") throw new HttpStatusError(0, "redirect not followed");

@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from "../network_services/test_serve
 import { JsonFraction, decodeJson, plainJson } from "./json";
 
 vi.mock("./localization", () => ({ translate: (key: string) => key }));
-vi.mock("../utils/session", () => ({ spUtil: undefined }));
+vi.mock("../utils/session", () => ({ spUtil: undefined, endSession: () => {} }));
 
 const seed = 0x150;
 

@@ -14,3 +14,21 @@ export let spUtil: SpUtil | undefined;
 export async function init(): Promise<void> {
   spUtil = await SpUtil.getInstance();
 }
+
+let sessionEnded: () => void = () => {};
+
+/** What the app does once the backend has refused the stored token; the app root sets it. */
+export function onSessionEnded(handler: () => void): void {
+  sessionEnded = handler;
+}
+
+/**
+ * The backend refused `token`: when it is still the stored one, forgets the token and the user and tells
+ * the app. A later refusal of the same token finds it gone, so a session ends once.
+ */
+export function endSession(token: string): void {
+  if (spUtil === undefined || token === "" || spUtil.getString("token") !== token) return;
+  void spUtil.remove("token");
+  void spUtil.remove("user");
+  sessionEnded();
+}

@@ -1,8 +1,9 @@
 import "fake-indexeddb/auto";
 import { entries, createStore } from "idb-keyval";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { User } from "../models/user_model";
 import { Preferences } from "../platform/preferences";
+import { endSession, init, onSessionEnded, spUtil } from "./session";
 import { SpUtil } from "./sp_utills";
 
 afterEach(() => SpUtil.resetForTests());
@@ -84,5 +85,27 @@ describe("Preferences at rest", () => {
     await other.reload();
     expect(other.getString("token")).toBe("tok-123");
     expect(other.getInt("selectedIndex")).toBe(2);
+  });
+});
+
+describe("a session the backend ends", () => {
+  it("forgets the token and the user once, and not for a token no longer stored", async () => {
+    await init();
+    const ended = vi.fn();
+    onSessionEnded(ended);
+    const user = User.blank();
+    user.token = "tok-1";
+    spUtil!.user = user;
+    void spUtil!.putString("token", "tok-1");
+
+    endSession("tok-0");
+    expect(ended).not.toHaveBeenCalled();
+    expect(spUtil!.getString("token")).toBe("tok-1");
+
+    endSession("tok-1");
+    endSession("tok-1");
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(spUtil!.getString("token")).toBeUndefined();
+    expect(spUtil!.user.token).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 // One service provider's public profile: picture with the package look, rating, details, like, views,
 // favourite and report, the ways to reach the provider, the gallery and the share action.
+import { onOnline } from "../../platform/connectivity";
 import useEmblaCarousel from "embla-carousel-react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -100,6 +101,12 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
 
   override initState(): void {
     this.reload(this.id);
+    this.addDisposer(
+      onOnline(
+        () =>
+          navigatorKey.currentState?.currentRoute === "/ProviderProfileScreen" && this.controller.askAgain(),
+      ),
+    );
   }
 
   get provider(): ServiceProvider | undefined {
@@ -563,8 +570,16 @@ export const ProviderProfileScreen = defineScreen(
             </button>
           }
         />
-        <Header state={state} />
-        <Body state={state} />
+        {state.provider === undefined && state.controller.profileFailed ? (
+          <p className="profile-failed" role="alert">
+            {messageOr(state.controller.profile.base?.message, "something-went-wrong")}
+          </p>
+        ) : (
+          <>
+            <Header state={state} />
+            <Body state={state} />
+          </>
+        )}
         {state.showReportPopup ? <ReportPopup state={state} /> : null}
         {state.controller.isLoading ? <WidgetLoader /> : null}
         <SnackBar state={state} />

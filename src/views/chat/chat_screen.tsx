@@ -180,6 +180,9 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
       case "onSuccess":
         this.input.clear();
         break;
+      case "onFailedSend":
+        void showToastDialog(messageOr(this.controller.sendReply.message, "something-went-wrong"));
+        break;
       case "onFailedFav":
         void showToastDialog(messageOr(this.controller.favouriteReply.message, "add-to-favourites-fail"));
         this.redraw();

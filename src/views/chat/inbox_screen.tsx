@@ -1,5 +1,6 @@
 // The chat tab: one row per conversation partner with the unread count, a row menu to report the
 // partner or delete the conversation, and the poll of the list and the unread total.
+import { onOnline } from "../../platform/connectivity";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
@@ -61,6 +62,7 @@ export class _InboxScreenState extends ScreenState<InboxReport> {
     this.run(this.controller.getChats(this));
     this.run(this.controller.getUnreadMessages());
     void this.genereateStream();
+    this.addDisposer(onOnline(() => this.currentRoute() === "/InboxScreen" && this.controller.askAgain()));
   }
 
   private run(request: Promise<void>): void {

@@ -11,6 +11,7 @@ import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { AdDataModel } from "../../models/ads_history_model";
 import type { ServiceProvider } from "../../models/service_provider_model";
 import type { Services } from "../../models/services_model";
+import { onOnline } from "../../platform/connectivity";
 import {
   deviceLocation,
   watchPosition,
@@ -147,6 +148,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
       ),
     );
     void this.pollUnreadCount();
+    this.addDisposer(onOnline(() => this.isCurrent() && this.controller.askAgain()));
   }
 
   /** Starts a request without waiting; what it throws is only logged. */
