@@ -133,28 +133,26 @@ test.describe("a street map from the network", () => {
     }
   });
 
-  for (const { name, path, style, credits } of [
-    { name: "answers 404", path: "/missing.json", style: "built-in", credits: "" },
-    { name: "never answers", path: "/hanging.json", style: "built-in", credits: "" },
-    { name: "has tiles that fail", path: "/broken-tiles.json", style: "network", credits: "© Test Streets" },
+  for (const { name, path } of [
+    { name: "answers 404", path: "/missing.json" },
+    { name: "never answers", path: "/hanging.json" },
+    { name: "has no tile that loads", path: "/broken-tiles.json" },
   ]) {
-    test(`a style that ${name}: markers, own position and info window all work`, async ({ page, stack }) => {
+    test(`a style that ${name} gives way to the built-in map, with markers, own position and info window`, async ({
+      page,
+      stack,
+    }) => {
       const tiles = await startTileServer([first.longitude, first.latitude]);
       try {
         await showMap(page, stack.harnessUrl, tiles.url + path);
-        await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, credits });
-        await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", style);
+        await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, layers: { land: expect.any(Number) } });
+        await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "built-in");
+        await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
         await openInfoWindow(page, places[0]!.name);
-        await page.screenshot({ path: `test-results/map-style-${style}-${path.slice(1, -5)}.png` });
-        if (style === "built-in") {
-          // At city zoom the built-in map still names the country, in the app's language.
-          await drawn(page).toMatchObject({ countryName: "Saudi Arabia" });
-          await page.evaluate(async () => (await window.mapHarness()).setLocale("ar"));
-          await drawn(page).toMatchObject({ countryName: "المملكة العربية السعودية" });
-          await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
-        } else {
-          await expect(page.locator(".maplibregl-ctrl-attrib")).toBeVisible();
-        }
+        // At city zoom the built-in map still names the country, in the app's language.
+        await drawn(page).toMatchObject({ countryName: "Saudi Arabia" });
+        await page.evaluate(async () => (await window.mapHarness()).setLocale("ar"));
+        await drawn(page).toMatchObject({ countryName: "المملكة العربية السعودية" });
       } finally {
         await tiles.close();
       }

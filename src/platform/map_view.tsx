@@ -57,6 +57,8 @@ export interface MapViewProps {
 }
 
 const markerLayers = { flat: "markers-flat", upright: "markers-upright" } as const;
+/** The sources the view adds to every style. */
+const ownSources = new Set(["markers", "my-location"]);
 
 /** How long a network style may take to arrive before the built-in one is shown instead. */
 const styleTimeoutMs = 10_000;
@@ -116,6 +118,8 @@ class MapSurface implements MapController {
   private readonly pictured = new Set<string>();
   /** The style in use has loaded and carries the marker and own-position layers. */
   private loaded = false;
+  /** What the network style's own tiles have done so far: loaded at least once, failed at least once. */
+  private readonly tiles = { loaded: false, failed: false };
   private removed = false;
   private builtIn: boolean;
   private styleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -165,7 +169,10 @@ class MapSurface implements MapController {
     // The sources' credits, which tile providers require; the built-in map has none, so it shows nothing.
     this.map.addControl(new AttributionControl({ compact: true }), "bottom-right");
     this.map.addControl(this.countryName, "bottom-left");
-    this.map.on("idle", () => this.nameCountry());
+    this.map.on("idle", () => this.onIdle());
+    this.map.on("sourcedata", (event) => {
+      if (event.tile !== undefined && !ownSources.has(event.sourceId)) this.tiles.loaded = true;
+    });
     const padding = { top: 0, left: 0, right: 0, bottom: 0, ...settings.padding };
     this.map.setPadding(padding);
     container.style.setProperty("--map-padding-bottom", `${padding.bottom}px`);
@@ -195,14 +202,26 @@ class MapSurface implements MapController {
 
   private onError(event: ErrorEvent): void {
     const error: unknown = event.error;
-    Logger.print(`map: ${error instanceof Error ? error.message : String(error)}`);
-    // A tile, glyph or sprite failure leaves the style and the markers as they are. The style itself
-    // failed when no source is named and the style has not loaded by the next turn (a style whose
-    // layers have faults still loads, in the same turn).
-    if (this.builtIn || this.loaded || (event as { sourceId?: string }).sourceId !== undefined) return;
+    const why = error instanceof Error ? error.message : String(error);
+    Logger.print(`map: ${why}`);
+    if (this.builtIn) return;
+    const source = (event as { sourceId?: string }).sourceId;
+    if (source !== undefined) {
+      if (!ownSources.has(source)) this.tiles.failed = true;
+      return;
+    }
+    // No source named: the style itself failed if it has not loaded by the next turn (a style whose
+    // layers have faults still loads, in the same turn). Glyph and sprite failures come after it loaded.
+    if (this.loaded) return;
     setTimeout(() => {
-      if (!this.loaded) this.fallBack(error instanceof Error ? error.message : String(error));
-    });
+      if (!this.loaded) this.fallBack(why);
+    }, 0);
+  }
+
+  /** Everything asked for has come or failed: a street map none of whose tiles came gives way. */
+  private onIdle(): void {
+    if (!this.builtIn && this.tiles.failed && !this.tiles.loaded) this.fallBack("none of its tiles loaded");
+    this.nameCountry();
   }
 
   /** Shows the built-in map in place of a network style that cannot be had. */
@@ -213,7 +232,10 @@ class MapSurface implements MapController {
     Logger.print(`map style: ${why}; showing the built-in map`);
     this.container.dataset.style = "built-in";
     void this.builtInStyle().then((style) => {
-      if (!this.removed) this.map.setStyle(style, { diff: false });
+      if (this.removed) return;
+      // Nothing is drawn between the two styles.
+      this.loaded = false;
+      this.map.setStyle(style, { diff: false });
     });
   }
 
