@@ -55,6 +55,46 @@ test("a home screen opened again without a position fix starts at the stored pos
   }).toPass({ timeout: 20_000 });
 });
 
+test("the own-position dot follows the device while home is on top, and not under another screen", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const at = (latitude: number, longitude: number) => ({ latitude, longitude });
+  const [a, b, c] = [at(24.7112, 46.6745), at(24.7131, 46.6771), at(24.7152, 46.6792)];
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(a);
+  await page.goto("/");
+  await expect(canvas(page)).toHaveAttribute("data-markers", String(seed.providers.length), {
+    timeout: 25_000,
+  });
+  // What the map's own-position source holds (local builds hand the map to their benchmarks).
+  const dot = () =>
+    page.evaluate(async () => {
+      const box = document.querySelector(".map-view-canvas") as unknown as {
+        benchMap: { map: import("maplibre-gl").Map };
+      };
+      const source = box.benchMap.map.getSource<import("maplibre-gl").GeoJSONSource>("my-location");
+      const data = (await source?.getData()) as GeoJSON.FeatureCollection<GeoJSON.Point> | undefined;
+      return data?.features[0]?.geometry.coordinates;
+    });
+  const settled = { timeout: 20_000 };
+  await expect.poll(dot, settled).toEqual([a.longitude, a.latitude]);
+  await context.setGeolocation(b);
+  await expect.poll(dot, settled).toEqual([b.longitude, b.latitude]);
+
+  await page.locator(".map-view-marker-list button").first().dispatchEvent("click");
+  await page.locator(".map-info-window").getByRole("button").click();
+  await expect(page.locator('[data-route="/ProviderProfileScreen"]')).toBeVisible();
+  await context.setGeolocation(c);
+  await page.waitForTimeout(1500);
+  expect(await dot()).toEqual([b.longitude, b.latitude]);
+
+  await page.goBack();
+  await expect(page.locator('[data-route="/ProviderProfileScreen"]')).toHaveCount(0);
+  await expect.poll(dot, settled).toEqual([c.longitude, c.latitude]);
+});
+
 /** Three providers a street apart, and the device between them. */
 const places: PlacedName[] = seed.providers.slice(0, 3).map((p, i) => ({
   name: p.name,
