@@ -25,6 +25,7 @@ describe("names on the map", () => {
     const layers = [
       symbol("legacy", "{name:latin}\n{name:nonlatin}"),
       symbol("english", ["coalesce", ["get", "name_en"], ["get", "name"]]),
+      symbol("international", "{name_int}"),
       symbol("formatted", ["format", ["get", "name"], {}]),
       symbol("road-number", "{ref}"),
       symbol("house-number", ["get", "housenumber"]),
@@ -32,6 +33,6 @@ describe("names on the map", () => {
       { id: "icons", type: "symbol", source: "s", layout: { "icon-image": "x" } } as LayerSpecification,
       { id: "water", type: "fill", source: "s" } as LayerSpecification,
     ];
-    expect(nameLayers({ layers })).toEqual(["legacy", "english", "formatted"]);
+    expect(nameLayers({ layers })).toEqual(["legacy", "english", "international", "formatted"]);
   });
 });

@@ -106,9 +106,9 @@ export function labelField(locale: Locale): ExpressionSpecification {
   return ["coalesce", ["get", `name:${locale}`], ["get", "name"]];
 }
 
-/** Whether a symbol layer's text shows a feature's name (not a road number or a house number). */
-export function showsName(textField: unknown): boolean {
-  return textField !== undefined && /\bname\b/.test(JSON.stringify(textField));
+/** Whether a symbol layer's text shows a feature's name ("name", "name:latin", "name_en"), not a number. */
+function showsName(textField: unknown): boolean {
+  return textField !== undefined && /\bname(\b|_)/.test(JSON.stringify(textField));
 }
 
 /** The style's own layer ids whose text is a feature's name; their text follows the app's language. */
