@@ -2,6 +2,8 @@
 // providers on the map whose pictures each take 40 ms more to arrive, and what the page saw and when:
 // the splash screen, the home screen, the first frame showing a marker, the frames showing all of them
 // and all their pictures, and the main thread's long tasks.
+import { createServer, request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { chromium, devices, type Browser, type BrowserContext } from "@playwright/test";
 import { startBackend } from "../dev-backend/server";
 import { chromiumPath } from "../e2e/chromium";
@@ -95,10 +97,66 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** The stand-in, the standalone build in `dist` served by the app server, and chromium. */
+/**
+ * A slow phone network in front of the stand-in: pictures answered `delay()` ms later, the
+ * all-providers reply spread to `providerCount`. In Node, so the browser's own requests are not held up.
+ */
+async function slowNetwork(
+  backendUrl: string,
+  delay: () => number,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const backend = new URL(backendUrl);
+  const server = createServer((req, res) => {
+    const forward = () => {
+      const upstream = request(
+        {
+          hostname: backend.hostname,
+          port: backend.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (reply) => {
+          if (!req.url?.startsWith("/adminpanel/api/allServiceProvider")) {
+            res.writeHead(reply.statusCode ?? 502, reply.headers);
+            reply.pipe(res);
+            return;
+          }
+          const chunks: Buffer[] = [];
+          reply.on("data", (c: Buffer) => chunks.push(c));
+          reply.on("end", () => {
+            const body = spread(JSON.parse(Buffer.concat(chunks).toString()));
+            const headers = { ...reply.headers, "content-length": String(Buffer.byteLength(body)) };
+            delete headers["content-encoding"];
+            res.writeHead(reply.statusCode ?? 200, headers);
+            res.end(body);
+          });
+        },
+      );
+      upstream.on("error", () => res.writeHead(502).end());
+      req.pipe(upstream);
+    };
+    const wait = req.url?.startsWith("/adminpanel/images/") ? delay() : 0;
+    if (wait > 0) setTimeout(forward, wait);
+    else forward();
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** The stand-in behind the slow network, the standalone build in `dist` served by the app server, and chromium. */
 export async function startPhone(dist: string): Promise<Phone> {
   const backend = await startBackend({ port: 0 });
-  const app = await serveApp({ root: dist, backendUrl: backend.url });
+  const network = await slowNetwork(backend.url, () => currentDelay);
+  const app = await serveApp({ root: dist, backendUrl: network.url });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   return {
     appUrl: app.url,
@@ -106,10 +164,14 @@ export async function startPhone(dist: string): Promise<Phone> {
     close: async () => {
       await browser.close();
       await app.close();
+      await network.close();
       await backend.close();
     },
   };
 }
+
+/** The picture delay of the context in use (one context at a time). */
+let currentDelay = pictureDelayMs;
 
 export interface PhoneOptions {
   /** Added to every picture download. */
@@ -118,18 +180,10 @@ export interface PhoneOptions {
 
 /** A fresh browser profile: its first load is a cold start, the next ones warm starts. */
 export async function phoneContext(phone: Phone, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const delay = options.pictureDelayMs ?? pictureDelayMs;
+  currentDelay = options.pictureDelayMs ?? pictureDelayMs;
   const context = await phone.browser.newContext({ ...devices["Pixel 7"], geolocation: riyadh });
   await context.grantPermissions(["geolocation"]);
   await context.addInitScript({ content: watch(providerCount) });
-  await context.route("**/adminpanel/images/**", async (route) => {
-    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    await route.continue();
-  });
-  await context.route("**/adminpanel/api/allServiceProvider", async (route) => {
-    const reply = await route.fetch();
-    await route.fulfill({ response: reply, body: spread(await reply.json()) });
-  });
   return context;
 }
 
