@@ -37,14 +37,6 @@ vi.mock("../src/platform/localization", () => ({
   translate: (key: string) => (key === "app_locale" ? "en" : key),
 }));
 
-// The client loads the screens' toast on demand, after a location update.
-vi.mock("../src/utils/net_utils", () => ({
-  showToastDialog: (message: string) => {
-    fake.toasts.push(message);
-    return Promise.resolve();
-  },
-}));
-
 const api = setUpStandIn();
 
 type Role = "nobody" | "user" | "provider";
@@ -290,9 +282,9 @@ const rows: Row[] = [
   {
     op: "updateProviderLocation",
     as: "provider",
-    call: (h) => h.updateProviderLocation(24.75, 46.7),
+    call: (h) => h.updateProviderLocation(24.75, 46.7, (message) => fake.toasts.push(message)),
     check: async () => {
-      await vi.waitFor(() => expect(fake.toasts).toEqual(["Location updated"]));
+      expect(fake.toasts).toEqual(["Location updated"]);
       expect((await new ApiHandler().getUserProfile())?.profile?.latitude).toBe("24.75");
     },
   },

@@ -1,9 +1,21 @@
 // What the shell's unit tests share: a session store in a given state, and the routes of the navigator.
 import "fake-indexeddb/auto";
+import i18next from "i18next";
+import { initReactI18next } from "react-i18next";
 import { User } from "../src/models/user_model";
-import { defineScreen, navigatorKey, registerScreens, type RouteName } from "../src/platform/navigation";
+import {
+  defineScreen,
+  navigatorKey,
+  preloadScreen,
+  registerScreens,
+  type RouteName,
+} from "../src/platform/navigation";
 import { screenLoaders } from "../src/routes";
 import { init, spUtil } from "../src/utils/net_utils";
+
+// The translation hook of the controls wants an instance; without texts it answers the keys, as
+// `translate` does before start-up.
+void i18next.use(initReactI18next).init({ lng: "en", resources: {}, initAsync: false });
 
 export interface StoredSession {
   type?: number;
@@ -47,10 +59,14 @@ export function routes(): string[] {
   return navigatorKey.currentState?.stack.map((r) => r.name.replace(/#\d+$/, "")) ?? [];
 }
 
-/** Empty screens standing in for every screen of the route table when a unit draws the navigator. */
+/**
+ * Empty screens standing in for every screen of the route table when a unit draws the navigator;
+ * loaded before the first test, so that none of them suspends.
+ */
 export function stubScreens(): void {
   const names = Object.keys(screenLoaders) as RouteName[];
   registerScreens(
     Object.fromEntries(names.map((n) => [n, async () => defineScreen(n.slice(1), () => null)])),
   );
+  for (const name of names) void preloadScreen(name);
 }

@@ -7,7 +7,7 @@ import { CitiesModel } from "../models/cities_model";
 import { CountriesModel } from "../models/country_model";
 import { ApiHandler } from "../network_services/api_handler";
 import { showToast } from "../platform/toast";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 /** The same two list actions serve every ad kind. */
 export type AdsReport = "onGetCountriesForStory" | "onGetCitiesForStory" | "onSuccess";

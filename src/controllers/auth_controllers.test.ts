@@ -1,11 +1,14 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type Reply, type TestServer } from "../network_services/test_server";
+import { startTestServer, type Reply, type TestServer } from "../../test/test_server";
 import { decodeJson } from "../platform/json";
 import { init, spUtil } from "../utils/net_utils";
 import { LoginController } from "./login_controller";
 import { OtpController } from "./otp_controller";
 import { RegisterController } from "./register_controller";
+import { captureLog } from "../../test/log_capture";
+
+captureLog();
 
 let server: TestServer;
 

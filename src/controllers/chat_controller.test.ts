@@ -1,8 +1,11 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type Recorded, type Reply, type TestServer } from "../network_services/test_server";
+import { startTestServer, type Recorded, type Reply, type TestServer } from "../../test/test_server";
 import { init } from "../utils/net_utils";
 import { ChatController } from "./chat_controller";
+import { captureLog } from "../../test/log_capture";
+
+captureLog();
 
 let server: TestServer;
 

@@ -6,7 +6,7 @@ import { RequestController } from "./request_controller";
 import { BaseModel } from "../models/base_model";
 import { ConversationModel } from "../models/conversation_model";
 import { ProviderProfileModel } from "../models/provicer_profile_model";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 export type ChatReport =
   "onSuccess" | "onFailed" | "onFailedSend" | "onBlockCheck" | "onSuccessFav" | "onFailedFav";

@@ -7,7 +7,7 @@ import { BaseModel } from "../models/base_model";
 import { CurrentPackageModel } from "../models/current_package_model";
 import { PackageHistoryModel } from "../models/package_history_model";
 import { ApiHandler } from "../network_services/api_handler";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 export type CurrentPackageReport = "onSuccess" | "onFailed" | "onSuccessPayment" | "onFailedPayment";
 

@@ -4,7 +4,7 @@ import { Disposable } from "../helpers/disposable";
 import { InFlight } from "../helpers/in_flight";
 import { BaseModel } from "../models/base_model";
 import { ApiHandler } from "../network_services/api_handler";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 export class CustomerCareController extends Disposable {
   loading = false;

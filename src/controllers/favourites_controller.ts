@@ -4,7 +4,7 @@ import { RequestController } from "./request_controller";
 import { BaseModel } from "../models/base_model";
 import { FavouritesModel } from "../models/favourites_model";
 import type { ServiceProvider } from "../models/service_provider_model";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 export type FavouritesReport = "onSuccessFav" | "onFailedFav";
 

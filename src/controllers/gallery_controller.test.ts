@@ -6,7 +6,7 @@ import {
   type Recorded,
   type Reply,
   type TestServer,
-} from "../network_services/test_server";
+} from "../../test/test_server";
 import { init } from "../utils/net_utils";
 import { GalleryController } from "./gallery_controller";
 

@@ -6,7 +6,7 @@ import { BaseModel } from "../models/base_model";
 import { CurrentPackageModel } from "../models/current_package_model";
 import { GalleryModel } from "../models/gallery_model";
 import { readWhole } from "../models/json_readers";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 export type GalleryReport = "onSuccess";
 

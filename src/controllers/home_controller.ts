@@ -8,7 +8,7 @@ import { IndexModel } from "../models/index_model";
 import type { ProvidersModel } from "../models/providers_model";
 import type { ServiceProvider } from "../models/service_provider_model";
 import { Services, ServicesModel } from "../models/services_model";
-import { spUtil, type Presenter } from "../utils/net_utils";
+import { spUtil, type Presenter } from "../utils/session";
 
 export type HomeReport = "onSuccess" | "onFailed" | "onGetAdsSuccess";
 

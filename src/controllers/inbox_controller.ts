@@ -4,7 +4,7 @@ import { RequestController } from "./request_controller";
 import { BaseModel } from "../models/base_model";
 import { ChatsModel } from "../models/chats_model";
 import type { User } from "../models/user_model";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 export type InboxReport = "" | "onUpdate";
 

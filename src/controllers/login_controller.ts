@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
 import { RegisterModel } from "../models/register_model";
 import { ApiHandler } from "../network_services/api_handler";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 /** Asks the backend to send a one-time code to a phone number. */
 export class LoginController extends Disposable {

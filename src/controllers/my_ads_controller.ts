@@ -3,7 +3,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
 import { AdsHistory } from "../models/ads_history_model";
 import { ApiHandler } from "../network_services/api_handler";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 export class MyAdsController extends Disposable {
   loading = false;

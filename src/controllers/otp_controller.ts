@@ -3,7 +3,7 @@ import { Disposable } from "../helpers/disposable";
 import { Logger } from "../helpers/logger";
 import { VerifyOtpModel } from "../models/verify_otp_model";
 import { ApiHandler } from "../network_services/api_handler";
-import { spUtil, type Presenter } from "../utils/net_utils";
+import { spUtil, type Presenter } from "../utils/session";
 
 /** Checks the one-time code and signs the account in; asks for a new code. */
 export class OtpController extends Disposable {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { OTP_CODE, startBackend, type Backend } from "../../dev-backend/server";
 import { config } from "../config";
 import { User } from "../models/user_model";
-import { startTestServer, type TestServer } from "../network_services/test_server";
+import { startTestServer, type TestServer } from "../../test/test_server";
 import { init, spUtil } from "../utils/net_utils";
 import { ProviderProfileController } from "./profile_controller";
 

@@ -6,7 +6,7 @@ import { Logger } from "../helpers/logger";
 import { BaseModel } from "../models/base_model";
 import { ProviderProfileModel } from "../models/provicer_profile_model";
 import { ServiceProvider } from "../models/service_provider_model";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 export type ProfileReport =
   | "onSuccess"

@@ -4,7 +4,7 @@ import { Logger } from "../helpers/logger";
 import { RegisterModel } from "../models/register_model";
 import { ServicesModel } from "../models/services_model";
 import { ApiHandler } from "../network_services/api_handler";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 /** Registers a normal user or a provider, and loads the services a provider can offer. */
 export class RegisterController extends Disposable {

@@ -5,10 +5,13 @@ import { ChatsModel } from "../models/chats_model";
 import { FavouritesModel } from "../models/favourites_model";
 import { ServiceProvider } from "../models/service_provider_model";
 import { User } from "../models/user_model";
-import { startTestServer, type Recorded, type TestServer } from "../network_services/test_server";
+import { startTestServer, type Recorded, type TestServer } from "../../test/test_server";
 import { init } from "../utils/net_utils";
 import { FavouritesController } from "./favourites_controller";
 import { InboxController } from "./inbox_controller";
+import { captureLog } from "../../test/log_capture";
+
+captureLog();
 
 let server: TestServer;
 beforeAll(async () => {

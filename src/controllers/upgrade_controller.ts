@@ -6,7 +6,7 @@ import { Logger } from "../helpers/logger";
 import { BaseModel } from "../models/base_model";
 import { PlanModel, type Offer } from "../models/plan_model";
 import { ApiHandler } from "../network_services/api_handler";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 
 export type UpgradeReport = "onSuccess" | "onFailed" | "onSuccessPayment" | "onFailedPayment";
 

@@ -1,6 +1,6 @@
 // A screen's state: made when the screen mounts, started once, disposed when it unmounts.
 import { useEffect, useState } from "react";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 import { Disposable } from "./disposable";
 
 export abstract class ScreenState<Action extends string = string> extends Disposable implements Presenter {

@@ -1,4 +1,4 @@
-import { AdStatus, AdType, buildAdStatus } from "./ads_model";
+import { AdStatus, AdType, buildAdStatus } from "./ad_enums";
 import {
   readAmount,
   readFlag,

@@ -10,7 +10,7 @@ import {
   wrongKind,
   type Mode,
   type Reader,
-} from "./reply_fuzz";
+} from "../../test/reply_fuzz";
 import { SocialAccount } from "./social_account";
 import { User } from "./user_model";
 

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type Recorded, type Reply, type TestServer } from "../network_services/test_server";
+import { startTestServer, type Recorded, type Reply, type TestServer } from "../../test/test_server";
 import { init, spUtil } from "../utils/net_utils";
 import { ApiHandler } from "../network_services/api_handler";
 import { ProfileModel } from "./profile_model";

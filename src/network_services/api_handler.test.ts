@@ -31,7 +31,7 @@ import {
   type Reply,
   type SeenPart,
   type TestServer,
-} from "./test_server";
+} from "../../test/test_server";
 
 const fake = vi.hoisted(() => ({
   locale: "en",
@@ -49,10 +49,6 @@ vi.mock("../utils/session", () => ({
     return fake.session;
   },
   endSession: fake.ended,
-}));
-
-vi.mock("../utils/net_utils", () => ({
-  showToastDialog: fake.toast,
 }));
 
 const prefix = "/adminpanel/api/";
@@ -1150,9 +1146,7 @@ describe("side effects of the account operations", () => {
     ["status 500", { status: 500, body: { success: true } }, false],
   ])("updateProviderLocation after %s", async (_label, reply, toasted) => {
     server.answer(reply);
-    await expect(new ApiHandler().updateProviderLocation(24.7, 46.6)).resolves.toBeUndefined();
-    // The toast's module loads on demand, so the toast follows a moment after the reply.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(new ApiHandler().updateProviderLocation(24.7, 46.6, fake.toast)).resolves.toBeUndefined();
     expect(fake.toast.mock.calls).toEqual(toasted ? [["Location updated"]] : []);
   });
 

@@ -391,15 +391,17 @@ export class ApiHandler {
     return this._record(call, (json) => BaseModel.fromJson(json));
   }
 
-  /** Shows "Location updated" after any accepted reply, whatever it says; the body is not read. */
-  updateProviderLocation(latitude: number, longitude: number): Promise<void> {
+  /**
+   * Shows "Location updated" with `toast` (the toast of the screen that asked) after any accepted
+   * reply, whatever it says; the body is not read.
+   */
+  updateProviderLocation(
+    latitude: number,
+    longitude: number,
+    toast?: (message: string) => void,
+  ): Promise<void> {
     const body = { location: "My Location", longitude, latitude };
-    return this._action(postJson("updateServiceProviderLocation", body), () => {
-      // Loaded on demand: the toast is screen code, which the notification worker must not load.
-      void import("../utils/net_utils")
-        .then(({ showToastDialog }) => showToastDialog("Location updated"))
-        .catch((error: unknown) => Logger.print(`Location updated toast: ${String(error)}`));
-    });
+    return this._action(postJson("updateServiceProviderLocation", body), () => toast?.("Location updated"));
   }
 
   /** On success stores the upgraded account as the session user and reports "onSuccess" to `drawer`. */

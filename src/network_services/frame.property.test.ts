@@ -13,9 +13,9 @@ import {
   wrongKind,
   type Schema,
   type Src,
-} from "../models/reply_fuzz";
+} from "../../test/reply_fuzz";
 import { ApiHandler } from "./api_handler";
-import { startTestServer, type Reply, type TestServer } from "./test_server";
+import { startTestServer, type Reply, type TestServer } from "../../test/test_server";
 
 vi.mock("../platform/localization", () => ({ translate: (key: string) => key }));
 vi.mock("../utils/session", () => ({ spUtil: undefined, endSession: () => {} }));

@@ -3,6 +3,9 @@ import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ImagePicker, PickedFile } from "../platform/image_picker";
 import { _CustomerCareScreenState, type PickerChoice } from "./customer_care_screen";
+import { captureLog } from "../../test/log_capture";
+
+captureLog();
 
 const picked = (path: string): PickedFile => ({
   path,

@@ -4,9 +4,9 @@ import { createServer, type Server } from "node:net";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
-import { anySrc, writeSrc, type Src } from "../models/reply_fuzz";
+import { anySrc, writeSrc, type Src } from "../../test/reply_fuzz";
 import { ApiHandler } from "../network_services/api_handler";
-import { startTestServer, type TestServer } from "../network_services/test_server";
+import { startTestServer, type TestServer } from "../../test/test_server";
 import { JsonFraction, decodeJson, plainJson } from "./json";
 
 vi.mock("./localization", () => ({ translate: (key: string) => key }));

@@ -1,6 +1,7 @@
 // Device location over the Capacitor plugin, whose web implementation is the browser's geolocation.
 import { Capacitor } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
+import { Logger } from "../helpers/logger";
 
 export type LocationPermission = "granted" | "denied" | "prompt";
 
@@ -90,3 +91,21 @@ export const watchPosition: PositionWatch = (onFix, onError) => {
     id.then((callbackId) => Geolocation.clearWatch({ id: callbackId })).catch(() => undefined);
   };
 };
+
+/**
+ * One position without asking for anything: nothing when the location service stays off or the
+ * permission is not granted (it never asks for it); errors are logged and answer nothing too. The
+ * background mode is switched off after the fix.
+ */
+export async function currentFix(location: DeviceLocation): Promise<Fix | undefined> {
+  try {
+    if (!(await location.serviceEnabled()) && !(await location.requestService())) return undefined;
+    if ((await location.checkPermission()) !== "granted") return undefined;
+    const fix = await location.getPosition();
+    await location.setBackgroundMode(false);
+    return fix;
+  } catch (error) {
+    Logger.print(error);
+    return undefined;
+  }
+}

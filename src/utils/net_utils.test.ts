@@ -15,9 +15,13 @@ import {
   spUtil,
   type Presenter,
 } from "./net_utils";
+import { captureLog } from "../../test/log_capture";
+
+captureLog();
 
 const { updateProviderLocation, location } = vi.hoisted(() => ({
-  updateProviderLocation: vi.fn<(latitude: number, longitude: number) => Promise<void>>(),
+  updateProviderLocation:
+    vi.fn<(latitude: number, longitude: number, toast?: (m: string) => void) => Promise<void>>(),
   location: { current: undefined as unknown as DeviceLocation },
 }));
 
@@ -26,11 +30,10 @@ vi.mock("../network_services/api_handler", () => ({
     updateProviderLocation = updateProviderLocation;
   },
 }));
-vi.mock("../platform/location", () => ({ deviceLocation: () => location.current }));
-vi.mock("../views/home/home_screen", async () => {
-  const { defineScreen } = await import("../platform/navigation");
-  return { HomeScreen: defineScreen("HomeScreen", () => null) };
-});
+vi.mock("../platform/location", async (original) => ({
+  ...(await original<typeof import("../platform/location")>()),
+  deviceLocation: () => location.current,
+}));
 
 const ScreenA = defineScreen("ScreenA", () => null);
 const ScreenB = defineScreen("ScreenB", () => null);
@@ -228,7 +231,7 @@ describe("getCurrentLocation", () => {
       return new Promise(() => {});
     });
     await getCurrentLocation();
-    expect(updateProviderLocation).toHaveBeenCalledWith(24.71, 46.67);
+    expect(updateProviderLocation).toHaveBeenCalledWith(24.71, 46.67, expect.any(Function));
     expect(order).toEqual(["background false", "update"]);
   });
 

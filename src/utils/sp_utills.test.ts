@@ -5,6 +5,9 @@ import { User } from "../models/user_model";
 import { Preferences } from "../platform/preferences";
 import { endSession, init, onSessionEnded, spUtil } from "./session";
 import { SpUtil } from "./sp_utills";
+import { captureLog } from "../../test/log_capture";
+
+captureLog();
 
 afterEach(() => SpUtil.resetForTests());
 

@@ -1,5 +1,5 @@
 import { style14RegW } from "../helpers/constants/styles";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 import { du } from "../utils/size_config";
 import { cssColor, type Color, type Length } from "./paint";
 import "./widgets.css";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { translate } from "../platform/localization";
 import { rootNavigator } from "../platform/navigation";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 import { BackIcon, MenuIcon } from "./icons";
 import { cssColor, isTransparent, type Color } from "./paint";
 import { Scaffold, useScaffold } from "./scaffold";

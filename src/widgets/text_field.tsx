@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ChangeEvent, KeyboardEvent, ReactNode } from "react";
-import type { Presenter } from "../utils/net_utils";
+import type { Presenter } from "../utils/session";
 import { cssColor, type Color, type Length } from "./paint";
 import "./widgets.css";
 

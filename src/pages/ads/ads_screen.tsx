@@ -21,7 +21,7 @@ import { City } from "../../models/cities_model";
 import { Country } from "../../models/country_model";
 import { PaymentType } from "../../models/enums";
 import { ApiHandler } from "../../network_services/api_handler";
-import { showDateTimePicker, showTimePicker } from "../../platform/date_pickers";
+import { showDateTimePicker, showTimePicker } from "../../widgets/date_pickers";
 import {
   imagePicker,
   uploadFile,
@@ -39,6 +39,7 @@ import { WidgetLoader } from "../../widgets/loader_widget";
 import { MyAppBar } from "../../widgets/my_appbar";
 import { MySecondButton } from "../../widgets/second_button";
 import { MyTextField, TextController } from "../../widgets/text_field";
+import { paymentAddress } from "../payment/payment_address";
 import "./ads.css";
 
 const daySeconds = 86_400;
@@ -72,11 +73,6 @@ const titleKeys: Record<AdType, TranslationKey> = {
   banner: "banner-ads",
   notification: "notification-ads",
 };
-
-/** The payment page address of an accepted order, when the reply carries one. */
-function paymentAddress(message: unknown): string | undefined {
-  return typeof message === "string" && message.trim() !== "" ? message : undefined;
-}
 
 export interface AdsScreenProps {
   adType: AdType;

@@ -18,7 +18,7 @@ import { messageOr } from "../../helpers/reply_message";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { Scaffold } from "../../widgets/scaffold";
-import { paymentAddress } from "./upgrade_plan_screen";
+import { paymentAddress } from "../payment/payment_address";
 import "./packages.css";
 
 const day = 24 * 60 * 60 * 1000;

@@ -22,6 +22,7 @@ import { messageOr } from "../../helpers/reply_message";
 import { BackIcon } from "../../widgets/icons";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { MyAppBar } from "../../widgets/my_appbar";
+import { paymentAddress } from "../payment/payment_address";
 import "./packages.css";
 
 /** The package that every provider starts on; it cannot be bought. */
@@ -59,11 +60,6 @@ export function tileRows(offer: Offer, vat: number): [TranslationKey, string][] 
     ["vat", vatPercentText(vat)],
     ["grand_total", tileGrandTotal(offer.packagePrice, vat)],
   ];
-}
-
-/** The payment page address of a successful reply, when it carries one. */
-export function paymentAddress(message: unknown): string | undefined {
-  return typeof message === "string" && message.trim() !== "" ? message : undefined;
 }
 
 export interface UpgradePlanProps {

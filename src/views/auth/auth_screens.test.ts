@@ -9,6 +9,9 @@ import { VerifyOtpModel } from "../../models/verify_otp_model";
 import { _LoginScreenState } from "./login_screen";
 import { _RegOtpState } from "./otp_screen";
 import { _RegScreenState } from "./register_screen";
+import { captureLog } from "../../../test/log_capture";
+
+captureLog();
 
 const fake = vi.hoisted(() => ({
   toast: vi.fn((_message: string) => Promise.resolve()),

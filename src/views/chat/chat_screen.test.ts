@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MessageModel } from "../../models/conversation_model";
 import { ServiceProvider } from "../../models/service_provider_model";
 import { User } from "../../models/user_model";
-import { startTestServer, type TestServer } from "../../network_services/test_server";
+import { startTestServer, type TestServer } from "../../../test/test_server";
 import { init } from "../../utils/net_utils";
 import {
   _ChatScreenState,
@@ -12,6 +12,9 @@ import {
   sortNewestFirst,
   type ChatScreenProps,
 } from "./chat_screen";
+import { captureLog } from "../../../test/log_capture";
+
+captureLog();
 
 function user(fields: Partial<User>): User {
   return Object.assign(new User(), fields);

@@ -15,6 +15,9 @@ import { SpUtil } from "../../utils/sp_utills";
 import { groupStories } from "./home_feeds";
 import { _HomeScreenState } from "./home_screen";
 import type { MarkerIcons } from "./marker_icons";
+import { captureLog } from "../../../test/log_capture";
+
+captureLog();
 
 const api = vi.hoisted(() => ({
   getAllProviders: vi.fn(),

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { IconPixels } from "../../platform/canvas";
 import { markerSnippet, MarkerIcons, packageLook, parseCoordinate, type IconDeps } from "./marker_icons";
+import { captureLog } from "../../../test/log_capture";
+
+captureLog();
 
 describe("packageLook", () => {
   it.each([

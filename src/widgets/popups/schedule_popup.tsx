@@ -5,7 +5,7 @@ import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { ApiHandler } from "../../network_services/api_handler";
 import { translate } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
-import { spUtil } from "../../utils/net_utils";
+import { spUtil } from "../../utils/session";
 import { du } from "../../utils/size_config";
 import { ButtonWidget } from "../button";
 import { AppBarWidget } from "../my_appbar";

@@ -1,7 +1,7 @@
 // A backend stand-in for the client's unit tests: records every request and answers what the test set.
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
-import { config } from "../config";
+import { config } from "../src/config";
 
 export interface Recorded {
   method: string;

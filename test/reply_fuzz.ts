@@ -3,29 +3,29 @@
 // ones with kinds swapped, keys dropped or null, odd number spellings, huge integers, deep nesting and
 // awkward strings), and a reading of a decoded reply by the table alone, to compare a reader with.
 import fc from "fast-check";
-import { JsonFraction } from "../platform/json";
-import { AdsHistory } from "./ads_history_model";
-import { AdsModel } from "./ads_model";
-import { AvatarModel } from "./avatar_model";
-import { BaseModel } from "./base_model";
-import { ChatsModel } from "./chats_model";
-import { CitiesModel } from "./cities_model";
-import { ConversationModel } from "./conversation_model";
-import { CountriesModel } from "./country_model";
-import { CurrentPackageModel } from "./current_package_model";
-import { FavouritesModel } from "./favourites_model";
-import { GalleryModel } from "./gallery_model";
-import type { JsonObject } from "./json_readers";
-import { NotificationModel } from "./notification_model";
-import { PackageHistoryModel } from "./package_history_model";
-import { PlanModel } from "./plan_model";
-import { ProfileModel } from "./profile_model";
-import { ProviderProfileModel } from "./provicer_profile_model";
-import { ProvidersModel } from "./providers_model";
-import { RegisterModel } from "./register_model";
-import { ServicesModel } from "./services_model";
-import { SocialAccountModel } from "./social_account";
-import { VerifyOtpModel } from "./verify_otp_model";
+import { JsonFraction } from "../src/platform/json";
+import { AdsHistory } from "../src/models/ads_history_model";
+import { AdsModel } from "../src/models/ads_model";
+import { AvatarModel } from "../src/models/avatar_model";
+import { BaseModel } from "../src/models/base_model";
+import { ChatsModel } from "../src/models/chats_model";
+import { CitiesModel } from "../src/models/cities_model";
+import { ConversationModel } from "../src/models/conversation_model";
+import { CountriesModel } from "../src/models/country_model";
+import { CurrentPackageModel } from "../src/models/current_package_model";
+import { FavouritesModel } from "../src/models/favourites_model";
+import { GalleryModel } from "../src/models/gallery_model";
+import type { JsonObject } from "../src/models/json_readers";
+import { NotificationModel } from "../src/models/notification_model";
+import { PackageHistoryModel } from "../src/models/package_history_model";
+import { PlanModel } from "../src/models/plan_model";
+import { ProfileModel } from "../src/models/profile_model";
+import { ProviderProfileModel } from "../src/models/provicer_profile_model";
+import { ProvidersModel } from "../src/models/providers_model";
+import { RegisterModel } from "../src/models/register_model";
+import { ServicesModel } from "../src/models/services_model";
+import { SocialAccountModel } from "../src/models/social_account";
+import { VerifyOtpModel } from "../src/models/verify_otp_model";
 
 // ---------------------------------------------------------------------------------------------------
 // JSON source trees: a reply as written, each number keeping its spelling.

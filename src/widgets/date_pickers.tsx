@@ -2,9 +2,9 @@
 // Both answer nothing when cancelled.
 import { format } from "date-fns";
 import { useState, type ReactElement, type ReactNode } from "react";
-import { DialogBarrier } from "../widgets/dialogs";
-import { translate } from "./localization";
-import { rootNavigator } from "./navigation";
+import { translate } from "../platform/localization";
+import { rootNavigator } from "../platform/navigation";
+import { DialogBarrier } from "./dialogs";
 import "./date_pickers.css";
 
 let pickerCount = 0;
