@@ -6,9 +6,13 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 // The screen modules: those the route table imports. Nothing else in src/ may import them.
-const screenModules = [...readFileSync("src/routes.ts", "utf8").matchAll(/import\("\.\/([^"]+)"\)/g)].map(
-  ([, path]) => `./src/${path}.tsx`,
-);
+const screenModules = [
+  ...new Set(
+    [...readFileSync("src/routes.ts", "utf8").matchAll(/import\("\.\/([^"]+)"\)/g)].map(
+      ([, path]) => `./src/${path}.tsx`,
+    ),
+  ),
+];
 
 // The layers of src/, lowest first; a module imports only from its own layer and those below it.
 // Shared by all: config, helpers, l10n and utils, except net_utils, which sits with the widgets. The

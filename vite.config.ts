@@ -119,7 +119,12 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    // MapLibre alone is a chunk of about 1.1 MB (300 kB gzip), loaded during the splash screen; the
+    // limit stays just above it, so that any other chunk that large is still reported.
+    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      // The report of slow plugins only says how busy the machine was.
+      checks: { bundlerTimings: false },
       // The service worker is a second entry, emitted at the root as sw.js so its scope is the app.
       input: { index: "index.html", sw: "src/workers/service_worker.ts" },
       output: {
@@ -135,7 +140,7 @@ export default defineConfig({
       },
     },
   },
-  worker: { format: "es" },
+  worker: { format: "es", rolldownOptions: { checks: { bundlerTimings: false } } },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   test: {
     include: ["src/**/*.test.ts", "dev-backend/**/*.test.ts", "scripts/**/*.test.ts"],

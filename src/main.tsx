@@ -71,9 +71,6 @@ export async function main(): Promise<void> {
   // Home, the screens a tap on home opens, and the map load while the splash screen shows; home asks
   // for its providers and their pictures, and the map starts its workers and style, meanwhile.
   preloadStartScreens();
-  void import("./views/home/home_screen")
-    .then((m) => m.prefetchHome())
-    .catch((error: unknown) => Logger.print(`home chunk: ${String(error)}`));
   void import("./platform/map_view")
     .then((m) => m.prepareMap())
     .catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));

@@ -8,6 +8,7 @@ import type { MyPackageDetailsProps } from "./pages/drawer/my_package_details_sc
 import type { UpgradePlanProps } from "./pages/drawer/upgrade_plan_screen";
 import type { PaymentProps } from "./pages/payment/payment_screen";
 import type { StoryProps } from "./pages/story";
+import { Logger } from "./helpers/logger";
 import { preloadScreen, registerScreens, type ScreenLoaders } from "./platform/navigation";
 import type { ChatScreenProps } from "./views/chat/chat_screen";
 import type { LoginScreenProps } from "./views/auth/login_screen";
@@ -80,8 +81,14 @@ export const screenLoaders: ScreenLoaders = {
 
 registerScreens(screenLoaders);
 
-/** The screens the home screen opens at a tap (a marker's profile, a story): loaded early at start-up. */
+/**
+ * Loads the home screen and the screens it opens at a tap (a marker's profile, a story) during the
+ * splash screen; home asks for its providers and their pictures meanwhile.
+ */
 export function preloadStartScreens(): void {
   for (const name of ["/HomeScreen", "/ProviderProfileScreen", "/StoryScreen"] as const)
     void preloadScreen(name);
+  void import("./views/home/home_screen")
+    .then((m) => m.prefetchHome())
+    .catch((error: unknown) => Logger.print(`home chunk: ${String(error)}`));
 }

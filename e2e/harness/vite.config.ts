@@ -9,6 +9,12 @@ export default defineConfig({
   // The app's public files (translations), for the modules that read them.
   publicDir: "../../public",
   logLevel: "warn",
-  build: { outDir: "../../dist-harness", emptyOutDir: true, target: "es2022" },
-  worker: { format: "es" },
+  build: {
+    outDir: "../../dist-harness",
+    emptyOutDir: true,
+    target: "es2022",
+    // The report of slow plugins only says how busy the machine was.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
+  worker: { format: "es", rolldownOptions: { checks: { bundlerTimings: false } } },
 });
