@@ -76,9 +76,12 @@ const loading = new Map<string, Promise<AnyScreen>>();
 const loaded = new Map<string, AnyScreen>();
 const failed = new Set<string>();
 
-/** Gives the navigator the loaders of the screens it opens by name. */
+/** Gives the navigator the loaders of the screens it opens by name (in place of any given before). */
 export function registerScreens(table: Partial<ScreenLoaders>): void {
-  for (const [name, load] of Object.entries(table)) loaders.set(name, load as () => Promise<AnyScreen>);
+  for (const [name, load] of Object.entries(table)) {
+    loaders.set(name, load as () => Promise<AnyScreen>);
+    for (const known of [loading, loaded, failed]) known.delete(name);
+  }
 }
 
 /**
