@@ -13,6 +13,8 @@ export default defineConfig({
     outDir: "../../dist-harness",
     emptyOutDir: true,
     target: "es2022",
+    // The map page's chunk holds MapLibre (about 1.1 MB), as the app's own MapLibre chunk does.
+    chunkSizeWarningLimit: 1200,
     // The report of slow plugins only says how busy the machine was.
     rolldownOptions: { checks: { bundlerTimings: false } },
   },
