@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateProfileController } from "../models/update_profile_controller";
-import { startTestServer, type TestServer } from "../network_services/test_server";
+import { startTestServer, type TestServer } from "../../test/test_server";
 import { init } from "../utils/net_utils";
 import { AdsController } from "./ads_controller";
 import { ChatController } from "./chat_controller";
