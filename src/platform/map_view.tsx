@@ -32,6 +32,7 @@ import {
   type CameraPosition,
   type MapController,
   type MapIcon,
+  type MapIconPixels,
   type MapMarker,
   type MapSettings,
   type MapStyle,
@@ -55,6 +56,9 @@ export interface MapViewProps {
   onCameraMove?: (camera: CameraPosition) => void;
   className?: string;
 }
+
+/** Pictures that arrive close together are swapped in together: one frame of the map for all of them. */
+const swapEveryMs = 150;
 
 const markerLayers = { flat: "markers-flat", upright: "markers-upright" } as const;
 /** The sources the view adds to every style. */
@@ -116,6 +120,9 @@ class MapSurface implements MapController {
   private readonly images = new Set<string>();
   /** The icons on the map that show their own pixels, not a stand-in. */
   private readonly pictured = new Set<string>();
+  /** Pictures drawn and waiting to be swapped in together. */
+  private swaps = new Map<string, MapIconPixels>();
+  private swapTimer: ReturnType<typeof setTimeout> | undefined;
   /** The style in use has loaded and carries the marker and own-position layers. */
   private loaded = false;
   /** What the network style's own tiles have done so far: loaded at least once, failed at least once. */
@@ -379,12 +386,24 @@ class MapSurface implements MapController {
       return;
     }
     void icon.later.then((pixels) => {
-      if (!this.loaded || !this.images.has(icon.id) || this.pictured.has(icon.id)) return;
-      this.map.updateImage(icon.id, pixels);
-      this.pictured.add(icon.id);
-      // An updated image is drawn with the next frame, which nothing else may ask for.
-      this.map.triggerRepaint();
+      this.swaps.set(icon.id, pixels);
+      this.swapTimer ??= setTimeout(() => this.swapPictures(), swapEveryMs);
     });
+  }
+
+  /** Swaps in the pictures drawn since the last time, and draws one frame for all of them. */
+  private swapPictures(): void {
+    this.swapTimer = undefined;
+    const swaps = this.swaps;
+    this.swaps = new Map();
+    if (!this.loaded) return;
+    for (const [id, pixels] of swaps) {
+      if (!this.images.has(id) || this.pictured.has(id)) continue;
+      this.map.updateImage(id, pixels);
+      this.pictured.add(id);
+    }
+    // An updated image is drawn with the next frame, which nothing else may ask for.
+    this.map.triggerRepaint();
   }
 
   private onMarkerClick(event: MapLayerMouseEvent): void {
@@ -433,6 +452,7 @@ class MapSurface implements MapController {
     this.loaded = false;
     this.removed = true;
     clearTimeout(this.styleTimer);
+    clearTimeout(this.swapTimer);
     this.stopLanguage();
     this.popup?.remove();
     this.map.remove();

@@ -53,27 +53,32 @@ afterEach(cleanup);
 const pixels = (): MapIconPixels => ({ width: 2, height: 2, data: new Uint8ClampedArray(16) });
 
 describe("MapView icons", () => {
-  it("swaps a picture in when it is drawn and draws a frame for it", async () => {
+  it("swaps pictures in when they are drawn, together, and draws a frame for them", async () => {
     globalThis.ResizeObserver ??= class {
       observe() {}
       disconnect() {}
     } as unknown as typeof ResizeObserver;
     const { MapView } = await import("./map_view");
-    let drawn!: (p: MapIconPixels) => void;
-    const icon: MapIcon = {
-      id: "p1",
-      width: 2,
-      height: 2,
-      pixels: pixels(),
-      later: new Promise((resolve) => (drawn = resolve)),
-    };
-    const marker: MapMarker = { markerId: "1", position: new MapPosition(24.7, 46.6), icon };
+    const drawn: ((p: MapIconPixels) => void)[] = [];
+    const marker = (id: string): MapMarker => ({
+      markerId: id,
+      position: new MapPosition(24.7, 46.6),
+      icon: {
+        id,
+        width: 2,
+        height: 2,
+        pixels: pixels(),
+        later: new Promise((resolve) => drawn.push(resolve)),
+      } satisfies MapIcon,
+    });
     const camera = cameraPosition(new MapPosition(24.7, 46.6), 14);
-    render(h(MapView, { initialCameraPosition: camera, markers: [marker] }));
+    render(h(MapView, { initialCameraPosition: camera, markers: [marker("p1"), marker("p2")] }));
     await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
     await act(async () => fake.handlers.get("style.load")!());
-    expect(fake.calls).toEqual(["add p1"]);
-    await act(async () => drawn(pixels()));
-    expect(fake.calls).toEqual(["add p1", "update p1", "repaint"]);
+    expect(fake.calls).toEqual(["add p1", "add p2"]);
+    await act(async () => drawn.forEach((draw) => draw(pixels())));
+    await vi.waitFor(() =>
+      expect(fake.calls).toEqual(["add p1", "add p2", "update p1", "update p2", "repaint"]),
+    );
   });
 });
