@@ -38,3 +38,62 @@ test("the picture cache downloads a picture once across two mounts and a reload"
   }
   expect(first[0].size).toBeGreaterThan(0);
 });
+
+const svg =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>document.title = localStorage.length</script></svg>';
+const html = "<!doctype html><title>page</title><script>document.title = document.cookie</script>";
+const pages = [
+  { what: "SVG", body: svg, contentType: "image/png" },
+  { what: "SVG", body: svg, contentType: "image/svg+xml" },
+  { what: "HTML", body: html, contentType: "image/png" },
+  { what: "HTML", body: html, contentType: "image/svg+xml" },
+];
+
+for (const { what, body, contentType } of pages) {
+  test(`a ${what} body served as ${contentType} is neither cached nor shown as a picture`, async ({
+    page,
+    stack,
+  }) => {
+    const picture = new URL("/adminpanel/images/providers/12.png", stack.appUrl).href;
+    let served = 0;
+    await page.route(picture, (route) => {
+      served++;
+      return route.fulfill({ body, contentType });
+    });
+
+    await page.goto(stack.harnessUrl);
+    await page.waitForFunction(() => "harness" in window);
+    const refused = (url: string) =>
+      page.evaluate(
+        (url) =>
+          window.harness.fileCacheGet(url).then(
+            (file) => `kept as ${file.type}`,
+            (error: Error) => error.name,
+          ),
+        url,
+      );
+    expect(await refused(picture)).toBe("NotAPictureError");
+    // Not kept: the next call downloads it again.
+    expect(await refused(picture)).toBe("NotAPictureError");
+    expect(served).toBe(2);
+
+    // The provider's own picture stays the tinted box; every picture of the page is a raster one.
+    await page.goto("/show?id=12");
+    const profile = page.getByTestId("provider-profile");
+    await expect(profile).toHaveAttribute("data-provider-id", "12");
+    await expect(profile.locator(".profile-picture .network-image")).toHaveAttribute(
+      "data-state",
+      "placeholder",
+    );
+    await expect.poll(() => served).toBeGreaterThan(2);
+    const types = await page
+      .locator("img[src^='blob:']")
+      .evaluateAll((images) =>
+        Promise.all(
+          images.map(async (img) => (await fetch((img as HTMLImageElement).src)).blob().then((b) => b.type)),
+        ),
+      );
+    for (const type of types) expect(type).toMatch(/^image\/(png|jpeg|gif|webp)$/);
+    await expect(profile.locator(`img[src="${picture}"]`)).toHaveCount(0);
+  });
+}

@@ -7,11 +7,13 @@ import {
   DownloadError,
   FileCache,
   MemoryBytes,
+  NotAPictureError,
   type SqlRunner,
   type SqlStatement,
 } from "./file_cache";
 
 const day = 24 * 60 * 60 * 1000;
+const pngHead = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 let newDatabase: () => SqlRunner;
 
 beforeAll(async () => {
@@ -46,12 +48,13 @@ function world(options: { maxObjects?: number; sql?: SqlRunner; bytes?: MemoryBy
   const bytes = options.bytes ?? new MemoryBytes();
   const clock = { now: 1_000_000 };
   const downloads: string[] = [];
-  const server = new Map<string, string>();
+  /** By URL: a text is served as a PNG picture with that text after its signature; a Blob as it is. */
+  const server = new Map<string, string | Blob>();
   const download = vi.fn(async (url: string) => {
     downloads.push(url);
     const body = server.get(url);
     if (body === undefined) throw new DownloadError(`${url}: HTTP 404`);
-    return new Blob([body], { type: "image/png" });
+    return body instanceof Blob ? body : new Blob([pngHead, body], { type: "image/png" });
   });
   const make = () =>
     new FileCache({
@@ -65,7 +68,8 @@ function world(options: { maxObjects?: number; sql?: SqlRunner; bytes?: MemoryBy
   return { sql, bytes, clock, downloads, server, make, cache: make() };
 }
 
-const text = (blob: Blob) => blob.text();
+/** The text after the picture's signature. */
+const text = async (blob: Blob) => new TextDecoder().decode((await blob.arrayBuffer()).slice(pngHead.length));
 
 describe("FileCache", () => {
   let w: ReturnType<typeof world>;
@@ -198,6 +202,59 @@ describe("FileCache", () => {
     // An index that already exists keeps its bytes.
     await w.make().getFile("https://cdn.example/b.png");
     expect(await w.bytes.read("https://cdn.example/a.png")).toBeDefined();
+  });
+});
+
+describe("FileCache takes raster pictures only", () => {
+  const url = "https://cdn.example/me.png";
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>parent.postMessage(localStorage.token)</script></svg>';
+  const html = "<!doctype html><script>alert(document.domain)</script>";
+  const bytes = (...b: number[]) => new Uint8Array(b);
+
+  it.each([
+    { body: svg, type: "image/png" },
+    { body: svg, type: "image/svg+xml" },
+    { body: html, type: "image/png" },
+    { body: html, type: "image/svg+xml" },
+    { body: "", type: "image/png" },
+  ])(
+    "refuses $type bytes that begin $body, keeps nothing and asks again next time",
+    async ({ body, type }) => {
+      const w = world();
+      w.server.set(url, new Blob([body], { type }));
+      await expect(w.cache.getFile(url)).rejects.toThrow(NotAPictureError);
+      await w.cache.flush();
+      expect(await w.bytes.read(url)).toBeUndefined();
+      expect(await stored(w.sql)).toEqual([]);
+      await expect(w.cache.getFile(url)).rejects.toThrow(NotAPictureError);
+      expect(w.downloads).toEqual([url, url]);
+    },
+  );
+
+  it.each([
+    { kind: "PNG", head: pngHead, type: "image/png" },
+    { kind: "JPEG", head: bytes(0xff, 0xd8, 0xff, 0xe0), type: "image/jpeg" },
+    { kind: "GIF", head: new TextEncoder().encode("GIF89a"), type: "image/gif" },
+    { kind: "WebP", head: new TextEncoder().encode("RIFF\0\0\0\0WEBPVP8 "), type: "image/webp" },
+  ])("answers a $kind picture served as SVG with the type its bytes show", async ({ head, type }) => {
+    const w = world();
+    w.server.set(url, new Blob([head, "rest"], { type: "image/svg+xml" }));
+    const file = await w.cache.getFile(url);
+    expect(file.type).toBe(type);
+    expect(file.size).toBe(head.length + 4);
+    expect((await w.make().getFile(url)).type).toBe(type);
+    expect(w.downloads).toEqual([url]);
+  });
+
+  it("downloads again kept bytes that are no picture (kept by an older build)", async () => {
+    const w = world();
+    w.server.set(url, "A");
+    await w.cache.getFile(url);
+    await w.bytes.write(url, new Blob([svg], { type: "image/svg+xml" }));
+    const again = await w.cache.getFile(url);
+    expect([again.type, await text(again)]).toEqual(["image/png", "A"]);
+    expect(w.downloads).toEqual([url, url]);
   });
 });
 

@@ -232,11 +232,42 @@ export class DownloadError extends Error {
   override name = "DownloadError";
 }
 
-/** Fetches a file; a status outside 200 to 299 is a failure. */
+/** Bytes that are no raster picture (SVG and HTML among them: as a page of the app's origin they would run). */
+export class NotAPictureError extends Error {
+  override name = "NotAPictureError";
+}
+
+const signatures: [type: string, test: (b: Uint8Array) => boolean][] = [
+  ["image/png", (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((byte, i) => b[i] === byte)],
+  ["image/jpeg", (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ["image/gif", (b) => latin1(b, 0, 6) === "GIF87a" || latin1(b, 0, 6) === "GIF89a"],
+  ["image/webp", (b) => latin1(b, 0, 4) === "RIFF" && latin1(b, 8, 12) === "WEBP"],
+];
+
+function latin1(bytes: Uint8Array, from: number, to: number): string {
+  return String.fromCharCode(...bytes.subarray(from, to));
+}
+
+/** The picture type of bytes that start with `head`: PNG, JPEG, GIF or WebP, else nothing. */
+export function pictureType(head: Uint8Array): string | undefined {
+  return signatures.find(([, test]) => test(head))?.[0];
+}
+
+/**
+ * `file` typed by its first bytes, whatever type it was served with; a NotAPictureError for anything
+ * but a PNG, JPEG, GIF or WebP picture.
+ */
+export async function asPicture(file: Blob): Promise<Blob> {
+  const type = pictureType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
+  if (type === undefined) throw new NotAPictureError(`not a picture (served as "${file.type}")`);
+  return file.type === type ? file : file.slice(0, file.size, type);
+}
+
+/** Fetches a picture; a status outside 200 to 299 or bytes of no raster picture are a failure. */
 export async function downloadFile(url: string): Promise<Blob> {
   const reply = await fetch(url, { credentials: "omit" });
   if (!reply.ok) throw new DownloadError(`${url}: HTTP ${reply.status}`);
-  return reply.blob();
+  return asPicture(await reply.blob());
 }
 
 export interface FileCacheOptions {
@@ -252,6 +283,10 @@ export interface FileCacheOptions {
 const day = 24 * 60 * 60 * 1000;
 
 const log = (error: unknown) => Logger.print(`file cache: ${String(error)}`);
+
+/** Kept bytes as a checked picture, or nothing. */
+const picture = (file: Blob | undefined) =>
+  file === undefined ? undefined : asPicture(file).catch(() => undefined);
 
 export class FileCache {
   private readonly index: CacheIndex;
@@ -301,7 +336,10 @@ export class FileCache {
     }
   }
 
-  /** The file at `url` (http or https), downloaded on first use; several callers share one download. */
+  /**
+   * The picture at `url` (http or https), downloaded on first use, typed by its first bytes; several
+   * callers share one download. Anything but a raster picture fails with a NotAPictureError, uncached.
+   */
   async getFile(url: string): Promise<Blob> {
     const scheme = new URL(url).protocol;
     if (scheme !== "http:" && scheme !== "https:") throw new DownloadError(`${url}: not a web address`);
@@ -327,7 +365,9 @@ export class FileCache {
   private downloadOnce(url: string): Promise<Blob> {
     let made = this.downloads.get(url);
     if (made === undefined) {
-      made = this.download(url).finally(() => this.downloads.delete(url));
+      made = this.download(url)
+        .then(asPicture)
+        .finally(() => this.downloads.delete(url));
       this.downloads.set(url, made);
     }
     return made;
@@ -346,7 +386,8 @@ export class FileCache {
     await this.removing.get(url);
     const now = this.now();
     const row = this.index.get(url);
-    const kept = row === undefined ? undefined : await this.bytes.read(url);
+    // Bytes kept by an older build were not checked; they are downloaded again unless they pass.
+    const kept = row === undefined ? undefined : await this.bytes.read(url).then(picture);
     const direct = this.direct.get(url);
     this.direct.delete(url);
     if (row !== undefined && kept !== undefined && row.validUntil > now) {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from "react";
-import { fileCache } from "../platform/file_cache";
+import { fileCache, NotAPictureError } from "../platform/file_cache";
 import { cssColor, type Color, type Length } from "./paint";
 import "./widgets.css";
 
@@ -60,14 +60,12 @@ export function NetworkImageWidget({
           objectUrl = URL.createObjectURL(bytes);
           setPicture({ url: address, src: objectUrl, failed: false });
         },
-        () => {
-          // Without the cache (no readable reply, say a host without CORS) the browser may still show it.
-          if (live)
-            setPicture({
-              url: address,
-              src: isWebAddress(address) ? address : undefined,
-              failed: !isWebAddress(address),
-            });
+        (error: unknown) => {
+          if (!live) return;
+          // Bytes that are no raster picture stay out; without the cache (no readable reply, say a host
+          // without CORS) the browser may still show the picture, as a picture.
+          const direct = isWebAddress(address) && !(error instanceof NotAPictureError);
+          setPicture({ url: address, src: direct ? address : undefined, failed: !direct });
         },
       );
     return () => {

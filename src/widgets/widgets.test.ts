@@ -8,13 +8,17 @@ import type { Presenter } from "../utils/net_utils";
 import { ButtonWidget } from "./button";
 import { CustomYesNoDialog } from "./custom_yes_no_dialog";
 import { AppBarWidget, type AppBarWidgetProps } from "./my_appbar";
+import { NotAPictureError } from "../platform/file_cache";
 import { NetworkImageWidget } from "./network_image_widget";
 import { Scaffold } from "./scaffold";
 import { MyTextField, TextController } from "./text_field";
 import { TextFormFieldWidget } from "./textformfield_widget";
 
 const { getFile } = vi.hoisted(() => ({ getFile: vi.fn<(url: string) => Promise<Blob>>() }));
-vi.mock("../platform/file_cache", () => ({ fileCache: () => ({ getFile }) }));
+vi.mock("../platform/file_cache", async (original) => ({
+  ...(await original<typeof import("../platform/file_cache")>()),
+  fileCache: () => ({ getFile }),
+}));
 
 afterEach(() => {
   cleanup();
@@ -269,6 +273,17 @@ describe("NetworkImageWidget", () => {
     });
     expect(direct.getAttribute("src")).toBe("https://cdn.example/gone.png");
     fireEvent.error(direct);
+    expect(container.querySelector("img")).toBeNull();
+    expect(container.querySelector('[data-state="placeholder"]')).not.toBeNull();
+  });
+
+  it("keeps the tinted box, with no try of its own, for bytes that are no picture", async () => {
+    getFile.mockRejectedValue(new NotAPictureError('not a picture (served as "image/png")'));
+    const { container } = render(
+      h(NetworkImageWidget, { url: "https://cdn.example/page.png", width: 40, height: 40 }),
+    );
+    await vi.waitFor(() => expect(getFile).toHaveBeenCalled());
+    await act(async () => {});
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector('[data-state="placeholder"]')).not.toBeNull();
   });
