@@ -5,6 +5,8 @@ import react from "@vitejs/plugin-react";
 import type { Plugin, ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
 import { buildRunner } from "./scripts/build_runner.ts";
+import { contentPolicy } from "./scripts/content_policy";
+import { readSettings } from "./src/settings";
 
 /** Marks the place in the built service worker where the app shell's file list goes. */
 const shellMarker = "@@app-shell@@";
@@ -47,6 +49,31 @@ function titlePlugin(): Plugin {
     // public/ is copied before the bundle is written, so the copy is rewritten here.
     writeBundle(options) {
       writeFileSync(join(options.dir ?? config.build.outDir, "manifest.webmanifest"), manifest());
+    },
+  };
+}
+
+/**
+ * Puts the content security policy of the build's settings into index.html, so that a static deployment
+ * keeps it too. Builds only: the dev server's own scripts would not pass it.
+ */
+function contentPolicyPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "content-policy",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    // Right after the character set, ahead of everything it governs.
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*" \/>/;
+      if (!charset.test(html)) throw new Error("content-policy: index.html has no <meta charset>");
+      const policy = escapeHtml(contentPolicy(readSettings(config.env)));
+      return html.replace(
+        charset,
+        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
     },
   };
 }
@@ -115,7 +142,7 @@ function backgroundRunnerPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), titlePlugin(), appShellPlugin(), backgroundRunnerPlugin()],
+  plugins: [react(), titlePlugin(), contentPolicyPlugin(), appShellPlugin(), backgroundRunnerPlugin()],
   build: {
     target: "es2022",
     sourcemap: true,

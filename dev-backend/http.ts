@@ -20,6 +20,8 @@ export interface Ctx {
   locale: Locale;
   /** "<scheme>://<host>" as the app reaches this server; every absolute URL of a reply starts with it. */
   base: string;
+  /** "http://127.0.0.1:<port>" of the payment pages, an origin of their own. */
+  paymentBase: string;
   now: number;
 }
 
@@ -30,6 +32,7 @@ export interface AuthedCtx extends Ctx {
 
 export interface StoreHolder {
   store: Store;
+  paymentBase: string;
 }
 
 type Method = "GET" | "POST";
@@ -71,6 +74,7 @@ export function makeApi(app: FastifyInstance, holder: StoreHolder): Api {
     store: holder.store,
     locale: localeOf(req),
     base: publicBase(req),
+    paymentBase: holder.paymentBase,
     now: Date.now(),
   });
   const add = (method: Method, path: string, run: (req: FastifyRequest) => unknown) => {

@@ -238,6 +238,6 @@ export function pictureRoutes(app: FastifyInstance, holder: StoreHolder): void {
   app.get<{ Params: { name: string } }>("/adminpanel/uploads/:name", (req, reply) => {
     const upload = holder.store.uploads.get(req.params.name);
     if (!upload) return reply.code(404).send({ success: false, message: "Picture not found" });
-    return reply.type(upload.type).header("x-content-type-options", "nosniff").send(upload.bytes);
+    return reply.type(upload.type).send(upload.bytes);
   });
 }

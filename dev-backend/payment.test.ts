@@ -3,13 +3,13 @@ import { seeded, setUpStandIn, type StandIn } from "./testing";
 
 const api = setUpStandIn();
 
-/** The payment page of `address`: its path on this server and the actions of its two forms. */
+/** The payment page at `address` and the addresses of its two forms. */
 async function paymentPage(standIn: StandIn, address: string) {
-  const path = new URL(address).pathname;
-  const page = await standIn.call(path);
-  const actions = [...String(page.body).matchAll(/<form method="post" action="([^"]+)"/g)].map((m) => m[1]!);
+  const page = await standIn.call(address);
+  const actions = [...String(page.body).matchAll(/<form method="post" action="([^"]+)"/g)].map(
+    (m) => new URL(m[1]!, address).href,
+  );
   return {
-    path,
     page,
     pay: actions.find((a) => a.endsWith("/pay"))!,
     cancel: actions.find((a) => a.endsWith("/cancel"))!,
@@ -26,17 +26,27 @@ describe("buying a package", () => {
       headers: { "X-Forwarded-Proto": "http", "X-Forwarded-Host": "127.0.0.1:8080" },
     });
     expect(reply.body.success).toBe(true);
-    expect(reply.body.message).toMatch(/^http:\/\/127\.0\.0\.1:8080\/adminpanel\/payment\/[\w-]+$/);
+    // On an origin of its own, not the app's nor the API's.
+    const address = new URL(reply.body.message);
+    expect(address.origin).toBe(api.paymentUrl);
+    expect(address.origin).not.toBe(api.url);
+    expect(address.pathname).toMatch(/^\/payment\/[\w-]+$/);
 
     const { page, pay } = await paymentPage(api, reply.body.message);
     expect(page.status).toBe(200);
     expect(page.body).toContain(">Pay</button>");
+    expect(page.headers.get("content-security-policy")).toContain("frame-ancestors http://127.0.0.1:*");
     expect((await current(token)).package_name).toBe("default");
 
     const paid = await api.call(pay, { method: "POST" });
     expect(paid.status).toBe(303);
-    expect(paid.headers.get("location")).toContain("/afterPayment");
-    expect((await api.call(paid.headers.get("location")!)).status).toBe(200);
+    // Back on the origin that asked for the payment, where the app's frame can read the address.
+    const back = new URL(paid.headers.get("location")!);
+    expect(back.origin).toBe("http://127.0.0.1:8080");
+    expect(back.pathname).toBe("/adminpanel/afterPayment");
+    const landed = await api.call(back.pathname + back.search);
+    expect(landed.status).toBe(200);
+    expect(landed.headers.get("content-security-policy")).toContain("frame-ancestors 'self'");
 
     expect(await current(token)).toMatchObject({ package_id: 4, package_name: "Gold", status: "1" });
     const history = (await api.call("packageHistory", { token })).body.message;

@@ -1,25 +1,45 @@
-// The payment page that purchases and ad orders name: "Pay" makes the purchase take effect and ends on
+// The payment page that purchases and ad orders name, served from an origin of its own as a payment
+// service's would be: "Pay" makes the purchase take effect and ends on the app's
 // "/adminpanel/afterPayment"; "Cancel" drops it and stays away from that address.
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { Ctx, StoreHolder } from "./http";
-import type { Checkout, Store } from "./state";
+import type { AuthedCtx, StoreHolder } from "./http";
+import type { Checkout, CheckoutPurpose, Store } from "./state";
 
 const DAY = 86_400_000;
 
-export function paymentPageUrl(ctx: Ctx, checkout: Checkout): string {
-  return `${ctx.base}/adminpanel/payment/${checkout.id}`;
+/** Opens a checkout and answers its payment page address; paid, it returns to the caller's origin. */
+export function openPayment(ctx: AuthedCtx, purpose: CheckoutPurpose, title: string, amount: number): string {
+  const returnTo = `${ctx.base}/adminpanel/afterPayment`;
+  const checkout = ctx.store.openCheckout(ctx.me.id, purpose, title, amount, returnTo);
+  return `${ctx.paymentBase}/payment/${checkout.id}`;
 }
+
+/** The payment pages may be framed by a local app only; the return page by its own origin only. */
+const framedBy = {
+  payment: "http://127.0.0.1:* http://localhost:*",
+  afterPayment: "'self'",
+};
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+function page(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  ancestors = framedBy.payment,
+): FastifyReply {
   return reply
     .code(status)
     .type("text/html; charset=utf-8")
     .header("cache-control", "no-store")
+    .header(
+      "content-security-policy",
+      `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${ancestors}`,
+    )
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -61,6 +81,7 @@ function fulfil(store: Store, checkout: Checkout, now: number): boolean {
   return true;
 }
 
+/** The payment service's own server: its pages and their two forms. */
 export function paymentRoutes(app: FastifyInstance, holder: StoreHolder): void {
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) =>
     done(null, body),
@@ -68,7 +89,7 @@ export function paymentRoutes(app: FastifyInstance, holder: StoreHolder): void {
 
   const checkoutOf = (id: string) => holder.store.checkouts.get(id);
 
-  app.get<{ Params: { id: string } }>("/adminpanel/payment/:id", (req, reply) => {
+  app.get<{ Params: { id: string } }>("/payment/:id", (req, reply) => {
     const checkout = checkoutOf(req.params.id);
     if (!checkout) return page(reply, 404, "Payment", "<h1>Payment not found</h1>");
     const title = escapeHtml(checkout.title);
@@ -76,7 +97,7 @@ export function paymentRoutes(app: FastifyInstance, holder: StoreHolder): void {
       return page(reply, 200, "Payment", `<h1>${title}</h1><p>This payment has been made.</p>`);
     if (checkout.status === "cancelled")
       return page(reply, 200, "Payment", `<h1>${title}</h1><p>Payment cancelled.</p>`);
-    const action = `/adminpanel/payment/${encodeURIComponent(checkout.id)}`;
+    const action = `/payment/${encodeURIComponent(checkout.id)}`;
     return page(
       reply,
       200,
@@ -88,7 +109,7 @@ export function paymentRoutes(app: FastifyInstance, holder: StoreHolder): void {
     );
   });
 
-  app.post<{ Params: { id: string } }>("/adminpanel/payment/:id/pay", (req, reply) => {
+  app.post<{ Params: { id: string } }>("/payment/:id/pay", (req, reply) => {
     const checkout = checkoutOf(req.params.id);
     if (!checkout) return page(reply, 404, "Payment", "<h1>Payment not found</h1>");
     if (checkout.status === "cancelled")
@@ -99,17 +120,26 @@ export function paymentRoutes(app: FastifyInstance, holder: StoreHolder): void {
         return page(reply, 409, "Payment", "<h1>This purchase is no longer possible</h1>");
       checkout.status = "paid";
     }
-    return reply.redirect(`/adminpanel/afterPayment?payment=${encodeURIComponent(checkout.id)}`, 303);
+    return reply.redirect(checkout.returnUrl, 303);
   });
 
-  app.post<{ Params: { id: string } }>("/adminpanel/payment/:id/cancel", (req, reply) => {
+  app.post<{ Params: { id: string } }>("/payment/:id/cancel", (req, reply) => {
     const checkout = checkoutOf(req.params.id);
     if (!checkout) return page(reply, 404, "Payment", "<h1>Payment not found</h1>");
     if (checkout.status === "open") checkout.status = "cancelled";
-    return reply.redirect(`/adminpanel/payment/${encodeURIComponent(checkout.id)}`, 303);
+    return reply.redirect(`/payment/${encodeURIComponent(checkout.id)}`, 303);
   });
+}
 
+/** The address a paid payment returns to, on the backend (and through the app server, on the app's origin). */
+export function afterPaymentRoute(app: FastifyInstance): void {
   app.get("/adminpanel/afterPayment", (_req, reply) =>
-    page(reply, 200, "Payment complete", "<h1>Payment complete</h1><p>You can go back to the app.</p>"),
+    page(
+      reply,
+      200,
+      "Payment complete",
+      "<h1>Payment complete</h1><p>You can go back to the app.</p>",
+      framedBy.afterPayment,
+    ),
   );
 }

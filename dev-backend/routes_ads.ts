@@ -9,7 +9,7 @@ import {
   type AuthedCtx,
   type Fields,
 } from "./http";
-import { paymentPageUrl } from "./payment";
+import { openPayment } from "./payment";
 import { adRecord, adStatus, cityRecord } from "./records";
 import { adPrice, iso, type Ad, type AdKind, type StoredNotification } from "./state";
 
@@ -108,13 +108,15 @@ function placeOrder(
   };
   ctx.store.ads.push(ad);
   const label = kind === "story" ? "Story ad" : kind === "banner" ? "Banner ad" : "Notification ad";
-  const checkout = ctx.store.openCheckout(
-    ctx.me.id,
-    { kind: "ad", adId: ad.id },
-    `${label}, ${order.city.name.en}, ${order.days} ${order.days === 1 ? "day" : "days"}`,
-    ad.cost,
-  );
-  return { success: true, message: paymentPageUrl(ctx, checkout) };
+  return {
+    success: true,
+    message: openPayment(
+      ctx,
+      { kind: "ad", adId: ad.id },
+      `${label}, ${order.city.name.en}, ${order.days} ${order.days === 1 ? "day" : "days"}`,
+      ad.cost,
+    ),
+  };
 }
 
 function providerOnly(ctx: AuthedCtx) {

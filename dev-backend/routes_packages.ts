@@ -1,6 +1,6 @@
 // Packages and their purchase, the tax rate, and the provider's gallery.
 import { ApiError, idParam, pictureType, readForm, type Api, type AuthedCtx } from "./http";
-import { paymentPageUrl } from "./payment";
+import { openPayment } from "./payment";
 import { galleryRecord, offerRecord } from "./records";
 import type { SeedPlan } from "./state";
 
@@ -24,13 +24,10 @@ function packageCheckout(ctx: AuthedCtx, kind: "upgrade" | "change") {
   if (plan.days === null) return { success: false, message: "The default package can't be bought." };
   if (kind === "change" && ctx.store.currentTerm(ctx.me.provider!, ctx.now).plan === plan)
     return { success: false, message: "This is already your current package." };
-  const checkout = ctx.store.openCheckout(
-    ctx.me.id,
-    { kind, plan },
-    `${plan.name} package`,
-    packageAmount(ctx, plan),
-  );
-  return { success: true, message: paymentPageUrl(ctx, checkout) };
+  return {
+    success: true,
+    message: openPayment(ctx, { kind, plan }, `${plan.name} package`, packageAmount(ctx, plan)),
+  };
 }
 
 export function packageRoutes(api: Api): void {
@@ -72,13 +69,15 @@ export function packageRoutes(api: Api): void {
     if (refusal) return refusal;
     const plan = ctx.store.currentTerm(ctx.me.provider!, ctx.now).plan;
     if (plan.days === null) return { success: false, message: "The default package can't be renewed." };
-    const checkout = ctx.store.openCheckout(
-      ctx.me.id,
-      { kind: "renew", plan },
-      `${plan.name} package renewal`,
-      packageAmount(ctx, plan),
-    );
-    return { success: true, message: paymentPageUrl(ctx, checkout) };
+    return {
+      success: true,
+      message: openPayment(
+        ctx,
+        { kind: "renew", plan },
+        `${plan.name} package renewal`,
+        packageAmount(ctx, plan),
+      ),
+    };
   });
 
   api.authed("GET", "showVat", (ctx) => ({ success: true, vat: { ...ctx.store.seed.vat } }));

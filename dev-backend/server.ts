@@ -1,14 +1,14 @@
-// The local stand-in of the marketplace backend: every endpoint under "/adminpanel/api/", the payment
-// page, pictures, and the test hooks, with all state in memory.
+// The local stand-in of the marketplace backend: every endpoint under "/adminpanel/api/", pictures and
+// the test hooks, with all state in memory, and on a second port (another origin) the payment pages.
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyError } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { faultRoutes } from "./faults";
 import { API_PREFIX, ApiError, makeApi, type StoreHolder } from "./http";
 import { pictureRoutes } from "./images";
-import { paymentRoutes } from "./payment";
+import { afterPaymentRoute, paymentRoutes } from "./payment";
 import { accountRoutes } from "./routes_account";
 import { adRoutes } from "./routes_ads";
 import { discoveryRoutes } from "./routes_discovery";
@@ -23,6 +23,8 @@ export const DEFAULT_SEED = fileURLToPath(new URL("./seed.json", import.meta.url
 export interface BackendOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
+  /** The payment pages' port; 0 (the default) takes a free port. */
+  paymentPort?: number;
   host?: string;
   /** Path of the seed fixture; `seed.json` beside this file by default. */
   seed?: string;
@@ -32,15 +34,41 @@ export interface BackendOptions {
 export interface Backend {
   /** "http://127.0.0.1:<port>" */
   url: string;
+  /** The payment pages' origin, "http://127.0.0.1:<payment port>". */
+  paymentUrl: string;
   close(): Promise<void>;
 }
 
 const localOrigin = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
+/** Nothing the stand-in answers is to be sniffed or run as a page, unless it is one (it says so itself). */
+function guard(app: FastifyInstance): void {
+  app.addHook("onSend", async (_req, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "strict-origin-when-cross-origin");
+    if (!reply.hasHeader("content-security-policy"))
+      reply.header("content-security-policy", "default-src 'none'; frame-ancestors 'none'");
+  });
+}
+
+async function listen(app: FastifyInstance, port: number, host: string): Promise<string> {
+  await app.listen({ port, host });
+  const { port: taken, address } = app.server.address() as AddressInfo;
+  return `http://${address.includes(":") ? `[${address}]` : address}:${taken}`;
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const seedPath = options.seed ?? DEFAULT_SEED;
-  const holder: StoreHolder = { store: Store.fromFile(seedPath) };
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576 });
+  const host = options.host ?? "127.0.0.1";
+  const logger = options.logger ?? false;
+  const payments = Fastify({ logger, bodyLimit: 65_536 });
+  const holder: StoreHolder = { store: Store.fromFile(seedPath), paymentBase: "" };
+  guard(payments);
+  paymentRoutes(payments, holder);
+  holder.paymentBase = await listen(payments, options.paymentPort ?? 0, host);
+
+  const app = Fastify({ logger, bodyLimit: 1_048_576 });
+  guard(app);
 
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && localOrigin.test(origin)),
@@ -74,11 +102,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   accountRoutes(api);
   packageRoutes(api);
   adRoutes(api);
-  paymentRoutes(app, holder);
+  afterPaymentRoute(app);
   pictureRoutes(app, holder);
 
-  await app.listen({ port: options.port ?? 0, host: options.host ?? "127.0.0.1" });
-  const { port, address } = app.server.address() as AddressInfo;
-  const host = address.includes(":") ? `[${address}]` : address;
-  return { url: `http://${host}:${port}`, close: () => app.close() };
+  const url = await listen(app, options.port ?? 0, host).catch(async (error: unknown) => {
+    await payments.close();
+    throw error;
+  });
+  return {
+    url,
+    paymentUrl: holder.paymentBase,
+    close: async () => {
+      await Promise.all([app.close(), payments.close()]);
+    },
+  };
 }

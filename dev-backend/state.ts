@@ -244,6 +244,8 @@ export interface Checkout {
   title: string;
   amount: number;
   status: "open" | "paid" | "cancelled";
+  /** Where "Pay" sends the browser: the app's "/afterPayment" address, as the purchase request reached us. */
+  returnUrl: string;
 }
 
 export interface Upload {
@@ -596,8 +598,16 @@ export class Store {
     return this.nextIds.link++;
   }
 
-  openCheckout(account: number, purpose: CheckoutPurpose, title: string, amount: number): Checkout {
-    const checkout: Checkout = { id: randomUUID(), account, purpose, title, amount, status: "open" };
+  openCheckout(
+    account: number,
+    purpose: CheckoutPurpose,
+    title: string,
+    amount: number,
+    returnTo: string,
+  ): Checkout {
+    const id = randomUUID();
+    const returnUrl = `${returnTo}?payment=${id}`;
+    const checkout: Checkout = { id, account, purpose, title, amount, status: "open", returnUrl };
     this.checkouts.set(checkout.id, checkout);
     return checkout;
   }

@@ -20,7 +20,8 @@ export interface CallOptions {
 
 export interface StandIn {
   readonly url: string;
-  /** A request to `path` under "/adminpanel/api/" (or to `path` itself when it starts with "/"). */
+  readonly paymentUrl: string;
+  /** A request to `path` under "/adminpanel/api/" (to `path` on this server when it starts with "/", or to a full URL). */
   call(path: string, options?: CallOptions): Promise<Reply>;
   /** Signs the account with `contact` in through the one-time code and answers its token. */
   signIn(contact: string, type: 0 | 1): Promise<string>;
@@ -42,6 +43,9 @@ export function setUpStandIn(): StandIn {
     get url() {
       return backend!.url;
     },
+    get paymentUrl() {
+      return backend!.paymentUrl;
+    },
     async call(path, options = {}) {
       const headers: Record<string, string> = { "X-localization": "en", ...options.headers };
       if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
@@ -51,7 +55,11 @@ export function setUpStandIn(): StandIn {
         body = JSON.stringify(options.json);
       }
       const method = options.method ?? (body === undefined ? "GET" : "POST");
-      const url = path.startsWith("/") ? backend!.url + path : `${backend!.url}/adminpanel/api/${path}`;
+      const url = /^https?:/.test(path)
+        ? path
+        : path.startsWith("/")
+          ? backend!.url + path
+          : `${backend!.url}/adminpanel/api/${path}`;
       const res = await fetch(url, { method, headers, body, redirect: "manual" });
       const text = await res.text();
       const json = (res.headers.get("content-type") ?? "").includes("json");

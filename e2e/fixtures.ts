@@ -63,6 +63,15 @@ function tokensIn(value: unknown, found: Set<string>): void {
     }
 }
 
+/** Runs in every page and frame: each policy breach is written to the console, which the audit reads. */
+function reportPolicyBreaches() {
+  document.addEventListener("securitypolicyviolation", (event) =>
+    console.error(
+      `Content Security Policy breach: ${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`,
+    ),
+  );
+}
+
 export const test = base.extend<{ resetBackend: void; consoleAudit: void }, { stack: Stack }>({
   stack: [
     async ({}, use) => {
@@ -91,7 +100,7 @@ export const test = base.extend<{ resetBackend: void; consoleAudit: void }, { st
     { auto: true },
   ],
   // Every console line of every page and worker of the test (the test's own contexts too) is kept; a
-  // line that shows a secret fails the test.
+  // line that shows a secret, or a breach of the content security policy, fails the test.
   consoleAudit: [
     async ({ browser }, use, testInfo) => {
       const lines: string[] = [];
@@ -101,6 +110,7 @@ export const test = base.extend<{ resetBackend: void; consoleAudit: void }, { st
       const watchPage = (page: Page) => page.on("worker", (worker) => worker.on("console", record));
       const watch = (context: BrowserContext) => {
         context.on("console", record);
+        void context.addInitScript(reportPolicyBreaches);
         context.on("request", (request) => {
           const token = bearerOf(request);
           if (token !== undefined) tokens.add(token);
@@ -130,6 +140,8 @@ export const test = base.extend<{ resetBackend: void; consoleAudit: void }, { st
         const why = secretIn(line, tokens);
         return why === undefined ? [] : [`${why}: ${line.slice(0, 300)}`];
       });
+      const breaches = lines.filter((line) => /Content Security Policy/i.test(line));
+      if (breaches.length > 0) throw new Error(`content security policy breached:\n${breaches.join("\n")}`);
       if (leaks.length > 0) {
         await testInfo.attach("console-leaks", { body: leaks.join("\n"), contentType: "text/plain" });
         throw new Error(`the app logged secrets:\n${leaks.join("\n")}`);

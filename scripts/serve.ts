@@ -49,6 +49,22 @@ function proxy(req: IncomingMessage, res: ServerResponse, backend: URL): void {
   req.pipe(upstream);
 }
 
+/**
+ * The security headers of every file of the app: the content security policy that the build wrote into
+ * index.html, with what only a header can carry (no page may frame the app), and two more.
+ */
+export function securityHeaders(root: string): Record<string, string> {
+  const index = join(root, "index.html");
+  const html = existsSync(index) ? readFileSync(index, "utf8") : "";
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+  const policy = meta === undefined ? [] : [meta.replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"')];
+  return {
+    "content-security-policy": [...policy, "frame-ancestors 'none'"].join("; "),
+    "x-content-type-options": "nosniff",
+    "referrer-policy": "strict-origin-when-cross-origin",
+  };
+}
+
 // Vite's own outputs carry a content hash in their names and never change.
 const hashed = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
@@ -106,6 +122,7 @@ function serveFile(
   root: string,
   path: string,
   compress: boolean,
+  security: Record<string, string>,
 ): void {
   let file = normalize(join(root, path));
   if (file !== root && !file.startsWith(root + sep)) {
@@ -120,6 +137,7 @@ function serveFile(
   // Every address that is not a file is the app itself (links such as /show?id=12).
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
   const headers = {
+    ...security,
     "content-type": mime.getType(extname(file)) ?? "application/octet-stream",
     "cache-control": hashed.test(basename(file)) ? "max-age=31536000, immutable" : "no-cache",
   };
@@ -130,6 +148,7 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
   const root = resolve(options.root);
   const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => [prefix, resolve(dir)] as const);
   const backend = new URL(options.backendUrl);
+  const headers = securityHeaders(root);
   const server = createServer((req, res) => {
     if (req.url?.startsWith("/adminpanel/")) return proxy(req, res, backend);
     let path: string;
@@ -141,8 +160,8 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
     }
     const mount = mounts.find(([prefix]) => path.startsWith(prefix));
     const compress = options.compress ?? true;
-    if (mount) serveFile(req, res, mount[1], "/" + path.slice(mount[0].length), compress);
-    else serveFile(req, res, root, path, compress);
+    if (mount) serveFile(req, res, mount[1], "/" + path.slice(mount[0].length), compress, headers);
+    else serveFile(req, res, root, path, compress, headers);
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);

@@ -3,24 +3,31 @@ import seed from "../dev-backend/seed.json" with { type: "json" };
 import { OTP_CODE, startBackend } from "../dev-backend/server";
 import { serveApp } from "./serve";
 
-/** Starts a server on the port of `variable`; a taken port ends the run with one line naming it. */
-async function listenOn<T>(
-  variable: string,
-  fallback: number,
-  start: (port: number) => Promise<T>,
-): Promise<T> {
-  const port = Number(process.env[variable] ?? fallback);
+/**
+ * Starts servers on the ports named by their variables; a taken port ends the run with one line naming
+ * its variable.
+ */
+async function listenOn<T>(ports: Record<string, number>, start: () => Promise<T>): Promise<T> {
   try {
-    return await start(port);
+    return await start();
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    const busy = (error as { port?: number }).port;
+    const [variable, port] = Object.entries(ports).find(([, p]) => p === busy) ?? Object.entries(ports)[0]!;
     console.error(`Port ${port} is already in use: set ${variable} to a free port (0 picks one).`);
     process.exit(1);
   }
 }
 
-const backend = await listenOn("BACKEND_PORT", 8787, (port) => startBackend({ port }));
-const app = await listenOn("PORT", 8080, (port) => serveApp({ root: "dist", backendUrl: backend.url, port }));
+const portOf = (variable: string, fallback: number) => Number(process.env[variable] ?? fallback);
+const ports = { BACKEND_PORT: portOf("BACKEND_PORT", 8787), PAYMENT_PORT: portOf("PAYMENT_PORT", 8788) };
+const backend = await listenOn(ports, () =>
+  startBackend({ port: ports.BACKEND_PORT, paymentPort: ports.PAYMENT_PORT }),
+);
+const appPort = portOf("PORT", 8080);
+const app = await listenOn({ PORT: appPort }, () =>
+  serveApp({ root: "dist", backendUrl: backend.url, port: appPort }),
+);
 
 const accounts = [
   ...seed.users.map((u) => `  ${u.contact}  normal user ${u.name}`),
@@ -28,7 +35,7 @@ const accounts = [
   `  ${seed.providers[2]!.contact} to ${seed.providers.at(-1)!.contact}  providers ${seed.providers[2]!.id} to ${seed.providers.at(-1)!.id}`,
 ];
 console.log(`App: ${app.url}  (open it in chromium; phone-sized window recommended)`);
-console.log(`Backend stand-in: ${backend.url}`);
+console.log(`Backend stand-in: ${backend.url} (payment pages: ${backend.paymentUrl})`);
 console.log(`Seeded accounts (sign in with the phone digits after +966):\n${accounts.join("\n")}`);
 console.log(`One-time code for every sign-in: ${OTP_CODE}`);
 

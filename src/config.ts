@@ -1,32 +1,16 @@
-// Settings of the build. Each comes from a Vite env variable (see README), with the default beside it.
+// Settings of the build. Each comes from a Vite env variable (see README), with its default in settings.ts.
+import { readSettings, setting } from "./settings";
+
 const env = import.meta.env;
-
-function setting(value: string | undefined, fallback: string): string {
-  return value === undefined || value === "" ? fallback : value;
-}
-
-const defaultAvatar = setting(
-  env.VITE_DEFAULT_AVATAR_URL,
-  "https://local-services.example/images/avatar.png",
-);
-
-/** The street map of a build that sets no VITE_MAP_STYLE_URL: keyless vector tiles, free for apps. */
-export const defaultMapStyleUrl = "https://tiles.openfreemap.org/styles/liberty";
+const settings = readSettings(env);
 
 export const config = {
-  /** Host of the marketplace backend; empty means the origin the app is served from (local runs). */
-  backendHost: env.VITE_BACKEND_HOST ?? "api.local-services.example",
-  /** "https" everywhere but local runs against the stand-in. */
-  backendScheme: setting(env.VITE_BACKEND_SCHEME, "https"),
-  shareHost: setting(env.VITE_SHARE_HOST, "local-services.example"),
+  ...settings,
   /** A path (local runs: the stand-in's picture) is taken on the origin the app is served from. */
   get defaultAvatarUrl(): string {
-    return URL.canParse(defaultAvatar) ? defaultAvatar : new URL(defaultAvatar, self.location.origin).href;
+    const avatar = settings.defaultAvatar;
+    return URL.canParse(avatar) ? avatar : new URL(avatar, self.location.origin).href;
   },
-  whatsappPrefix: setting(env.VITE_WHATSAPP_PREFIX, "https://wa.me/"),
-  appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
-  /** A MapLibre style; empty gives the built-in offline map of the countries. */
-  mapStyleUrl: env.VITE_MAP_STYLE_URL ?? defaultMapStyleUrl,
   /**
    * Whole log lines: reply bodies (secrets masked), request bodies, notification texts. Off in production
    * builds, which log a reply by its endpoint and status only; the standalone build turns it on.

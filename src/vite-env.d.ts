@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_APP_TITLE?: string;
   readonly VITE_MAP_STYLE_URL?: string;
   readonly VITE_FULL_LOGS?: string;
+  readonly VITE_PAYMENT_ORIGIN?: string;
 }

@@ -84,7 +84,15 @@ function FrameView({ initialUrl, onPageStarted, title, className }: WebViewProps
   }, [initialUrl, loadable]);
 
   return (
-    <iframe ref={frameRef} className={className} title={title} src={loadable ? initialUrl : "about:blank"} />
+    <iframe
+      ref={frameRef}
+      className={className}
+      title={title}
+      src={loadable ? initialUrl : "about:blank"}
+      // No top navigation: the page cannot take the app's place.
+      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      referrerPolicy="no-referrer"
+    />
   );
 }
 
