@@ -18,10 +18,8 @@ export function readSettings(env: BuildEnv) {
     /** "https" everywhere but local runs against the stand-in. */
     backendScheme,
     shareHost: setting(env.VITE_SHARE_HOST, "local-services.example"),
-    defaultAvatarUrl: setting(
-      env.VITE_DEFAULT_AVATAR_URL,
-      "https://local-services.example/images/avatar.png",
-    ),
+    /** The default avatar picture: a URL, or a path on the app's origin. */
+    defaultAvatar: setting(env.VITE_DEFAULT_AVATAR_URL, "https://local-services.example/images/avatar.png"),
     whatsappPrefix: setting(env.VITE_WHATSAPP_PREFIX, "https://wa.me/"),
     appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
     /** A MapLibre style; empty gives the built-in offline map of the countries. */
