@@ -55,6 +55,7 @@ async function main() {
   const app = await serveApp({
     root: harnessDir,
     backendUrl: backend.url,
+    backendKey: backend.proxyKey,
     mounts: { "/__harness/": harnessDir },
   });
   const browser = await chromium.launch({ executablePath: chromiumPath() });

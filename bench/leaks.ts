@@ -49,6 +49,7 @@ async function main(): Promise<void> {
   const app = await serveApp({
     root: arg("--dist", "dist"),
     backendUrl: backend.url,
+    backendKey: backend.proxyKey,
     mounts: { "/__harness/": arg("--harness", "dist-harness") },
   });
   const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -65,7 +65,7 @@ async function audit(url: string): Promise<Audit> {
 
 async function audits(dist: string, compress: boolean, runs: number): Promise<Audit> {
   const backend = await startBackend({ port: 0 });
-  const app = await serveApp({ root: dist, backendUrl: backend.url, compress });
+  const app = await serveApp({ root: dist, backendUrl: backend.url, backendKey: backend.proxyKey, compress });
   try {
     const all: Audit[] = [];
     for (let i = 0; i < runs; i++) all.push(await audit(app.url));

@@ -156,7 +156,7 @@ async function slowNetwork(
 export async function startPhone(dist: string): Promise<Phone> {
   const backend = await startBackend({ port: 0 });
   const network = await slowNetwork(backend.url, () => currentDelay);
-  const app = await serveApp({ root: dist, backendUrl: network.url });
+  const app = await serveApp({ root: dist, backendUrl: network.url, backendKey: backend.proxyKey });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   return {
     appUrl: app.url,

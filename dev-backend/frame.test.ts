@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { describe, expect, it } from "vitest";
 import { seeded, setUpStandIn } from "./testing";
 
@@ -51,21 +52,28 @@ describe("the bearer token", () => {
 });
 
 describe("addresses in replies", () => {
-  it.each<{ what: string; headers: Record<string, string>; base: string }>([
+  const forwarded = { "X-Forwarded-Proto": "https", "X-Forwarded-Host": "app.test:8443" };
+  it.each<{ what: string; headers: () => Record<string, string>; base: string }>([
     {
-      what: "the proxy's forwarded host",
-      headers: { "X-Forwarded-Proto": "https", "X-Forwarded-Host": "app.test:8443" },
+      what: "the app server's forwarded host",
+      headers: () => ({ ...forwarded, ...api.proxyHeaders }),
       base: "https://app.test:8443",
     },
-    { what: "the request's own host", headers: {}, base: "" },
+    { what: "the request's own host", headers: () => ({}), base: "" },
+    { what: "the Host when the forwarded host comes from anyone else", headers: () => forwarded, base: "" },
+    {
+      what: "the Host when the forwarded one comes with a wrong key",
+      headers: () => ({ ...forwarded, "x-app-server-key": "guess" }),
+      base: "",
+    },
     {
       what: "the Host when the forwarded one is no host name",
-      headers: { "X-Forwarded-Host": "x.test/<script>" },
+      headers: () => ({ ...api.proxyHeaders, "X-Forwarded-Host": "x.test/<script>" }),
       base: "",
     },
   ])("are built from $what", async ({ headers, base }) => {
     const expected = base || api.url;
-    const { message } = (await api.call("profileImage", { headers })).body;
+    const { message } = (await api.call("profileImage", { headers: headers() })).body;
     for (const avatar of message)
       expect(avatar.url.startsWith(`${expected}/adminpanel/images/avatars/`)).toBe(true);
     const picture = await fetch(message[0].url.replace(expected, api.url));
@@ -158,5 +166,68 @@ describe("/__test/reset", () => {
     const again = await api.signIn(seeded.user, 0);
     const favourites = (await api.call("favouritelist", { token: again })).body.serviceProvider;
     expect(favourites.map((p: { id: number }) => p.id)).toContain(1);
+  });
+});
+
+describe("a tool on this machine only", () => {
+  /** A request with a Host header of the caller's choice (fetch would not send one). */
+  function withHost(host: string, path: string): Promise<number> {
+    const { hostname, port } = new URL(api.url);
+    return new Promise((resolve, reject) => {
+      const req = request({ hostname, port, path, headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    { host: "127.0.0.1:8787", status: 200 },
+    { host: "localhost:8080", status: 200 },
+    { host: "[::1]:8787", status: 200 },
+    { host: "attacker.example", status: 421 },
+    { host: "127.0.0.1.attacker.example:8787", status: 421 },
+  ])("answers a request for host $host with $status", async ({ host, status }) => {
+    expect(await withHost(host, "/adminpanel/api/allservices")).toBe(status);
+  });
+
+  it("refuses the test hooks to a caller without the tests' header", async () => {
+    const plain = await fetch(`${api.url}/__test/fail`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "allservices", kind: "status500" }),
+    });
+    expect(plain.status).toBe(403);
+    expect((await api.call("allservices")).status).toBe(200);
+    const reset = await fetch(`${api.url}/__test/reset`, { method: "POST" });
+    expect(reset.status).toBe(403);
+  });
+
+  it("lets no other web page send the tests' header", async () => {
+    const res = await fetch(`${api.url}/__test/reset`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://127.0.0.1:5173",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "x-stand-in-test",
+      },
+    });
+    expect(res.headers.get("access-control-allow-headers")?.toLowerCase() ?? "").not.toContain(
+      "x-stand-in-test",
+    );
+  });
+
+  it.each([
+    { path: "providers/1.png", status: 200 },
+    { path: "gallery/1.png", status: 200 },
+    { path: "networks/whatsapp.png", status: 200 },
+    { path: "providers/999999.png", status: 404 },
+    { path: "gallery/100000.png", status: 404 },
+    { path: "ads/424242.png", status: 404 },
+    { path: "networks/zzz.png", status: 404 },
+  ])("draws only the seed's pictures: $path answers $status", async ({ path, status }) => {
+    expect((await fetch(`${api.url}/adminpanel/images/${path}`)).status).toBe(status);
   });
 });

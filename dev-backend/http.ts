@@ -1,5 +1,5 @@
 // The request frame of the API: token check, language, public address, body fields and forms.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Account, Locale, Store } from "./state";
 
 export const API_PREFIX = "/adminpanel/api/";
@@ -16,6 +16,7 @@ export class ApiError extends Error {
 
 export interface Ctx {
   req: FastifyRequest;
+  reply: FastifyReply;
   store: Store;
   locale: Locale;
   /** "<scheme>://<host>" as the app reaches this server; every absolute URL of a reply starts with it. */
@@ -33,7 +34,11 @@ export interface AuthedCtx extends Ctx {
 export interface StoreHolder {
   store: Store;
   paymentBase: string;
+  /** What the app server sends in PROXY_KEY_HEADER; X-Forwarded-* headers count only with it. */
+  proxyKey: string;
 }
+
+export const PROXY_KEY_HEADER = "x-app-server-key";
 
 type Method = "GET" | "POST";
 
@@ -49,10 +54,15 @@ function firstHeader(value: string | string[] | undefined): string | undefined {
   return text?.split(",")[0]?.trim() || undefined;
 }
 
-/** The address the caller used, from the proxy's X-Forwarded-* headers when present, else from Host. */
-export function publicBase(req: FastifyRequest): string {
-  const proto = firstHeader(req.headers["x-forwarded-proto"]) ?? req.protocol;
-  const host = firstHeader(req.headers["x-forwarded-host"]) ?? firstHeader(req.headers.host);
+/**
+ * The address the caller used: from the X-Forwarded-* headers of the app server (a request carrying its
+ * key), else from Host.
+ */
+export function publicBase(req: FastifyRequest, proxyKey: string): string {
+  const proxied = req.headers[PROXY_KEY_HEADER] === proxyKey;
+  const forwarded = (name: string) => (proxied ? firstHeader(req.headers[name]) : undefined);
+  const proto = forwarded("x-forwarded-proto") ?? req.protocol;
+  const host = forwarded("x-forwarded-host") ?? firstHeader(req.headers.host);
   // A header is only echoed into replies when it is a plain host name, so nothing else can ride along.
   const safeHost = host !== undefined && hostPattern.test(host) ? host : `127.0.0.1:${req.socket.localPort}`;
   return `${proto === "https" ? "https" : "http"}://${safeHost}`;
@@ -62,6 +72,15 @@ export function localeOf(req: FastifyRequest): Locale {
   return firstHeader(req.headers["x-localization"])?.toLowerCase() === "ar" ? "ar" : "en";
 }
 
+/** The value of the cookie `name` that the request carries. */
+export function cookieOf(req: FastifyRequest, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? "").split(";")) {
+    const [key, ...value] = part.trim().split("=");
+    if (key === name) return value.join("=");
+  }
+  return undefined;
+}
+
 export function bearerToken(req: FastifyRequest): string | undefined {
   const header = firstHeader(req.headers.authorization);
   const match = header === undefined ? null : /^Bearer (\S+)$/.exec(header);
@@ -69,22 +88,23 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 }
 
 export function makeApi(app: FastifyInstance, holder: StoreHolder): Api {
-  const ctxOf = (req: FastifyRequest): Ctx => ({
+  const ctxOf = (req: FastifyRequest, reply: FastifyReply): Ctx => ({
     req,
+    reply,
     store: holder.store,
     locale: localeOf(req),
-    base: publicBase(req),
+    base: publicBase(req, holder.proxyKey),
     paymentBase: holder.paymentBase,
     now: Date.now(),
   });
-  const add = (method: Method, path: string, run: (req: FastifyRequest) => unknown) => {
-    app.route({ method, url: API_PREFIX + path, handler: async (req) => run(req) });
+  const add = (method: Method, path: string, run: (req: FastifyRequest, reply: FastifyReply) => unknown) => {
+    app.route({ method, url: API_PREFIX + path, handler: async (req, reply) => run(req, reply) });
   };
   return {
-    open: (method, path, handler) => add(method, path, (req) => handler(ctxOf(req))),
+    open: (method, path, handler) => add(method, path, (req, reply) => handler(ctxOf(req, reply))),
     authed: (method, path, handler) =>
-      add(method, path, (req) => {
-        const ctx = ctxOf(req);
+      add(method, path, (req, reply) => {
+        const ctx = ctxOf(req, reply);
         const token = bearerToken(req);
         const me = token === undefined ? undefined : ctx.store.accountByToken(token);
         if (token === undefined || me === undefined) throw new ApiError(401, "Unauthenticated.");

@@ -3,6 +3,8 @@
 import { deflateSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import type { StoreHolder } from "./http";
+import { AVATAR_COUNT } from "./routes_account";
+import type { Seed } from "./state";
 
 type Rgba = [number, number, number, number];
 
@@ -211,7 +213,26 @@ const drawings = new Map<string, (stem: string) => Buffer | undefined>(
   }),
 );
 
+const range = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
+
+/** By group, the names of the pictures the seed's records point at: the only ones drawn (and kept). */
+function seededPictures(seed: Seed): Map<string, Set<string>> {
+  const ids = (list: { id: number }[]) => list.map((item) => String(item.id));
+  return new Map(
+    Object.entries({
+      providers: ids(seed.providers),
+      avatars: range(AVATAR_COUNT),
+      networks: seed.networks.map((n) => n.name),
+      ads: ids(seed.ads.filter((a) => a.kind === "banner")),
+      stories: ids(seed.ads.filter((a) => a.kind === "story")),
+      // Seeded gallery pictures are numbered from 1 in seed order.
+      gallery: range(seed.providers.reduce((n, p) => n + p.gallery, 0)),
+    }).map(([group, names]) => [group, new Set(names)]),
+  );
+}
+
 export function pictureRoutes(app: FastifyInstance, holder: StoreHolder): void {
+  const seeded = seededPictures(holder.store.seed);
   const drawn = new Map<string, Buffer>();
   const picture = (key: string, draw: () => Buffer | undefined) => {
     let png = drawn.get(key);
@@ -225,7 +246,8 @@ export function pictureRoutes(app: FastifyInstance, holder: StoreHolder): void {
   app.get<{ Params: { group: string; file: string } }>("/adminpanel/images/:group/:file", (req, reply) => {
     const stem = /^(.+)\.png$/.exec(req.params.file)?.[1];
     const draw = drawings.get(req.params.group);
-    const png = stem && draw ? picture(`${req.params.group}/${stem}`, () => draw(stem)) : undefined;
+    const known = stem !== undefined && seeded.get(req.params.group)?.has(stem) === true;
+    const png = known && draw ? picture(`${req.params.group}/${stem}`, () => draw(stem)) : undefined;
     if (!png) return reply.code(404).send({ success: false, message: "Picture not found" });
     return reply.type("image/png").header("cache-control", "public, max-age=86400").send(png);
   });

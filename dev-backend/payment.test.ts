@@ -23,7 +23,7 @@ describe("buying a package", () => {
     const token = await api.signIn(seeded.defaultProvider, 1);
     const reply = await api.call("payment/4", {
       token,
-      headers: { "X-Forwarded-Proto": "http", "X-Forwarded-Host": "127.0.0.1:8080" },
+      headers: { "X-Forwarded-Proto": "http", "X-Forwarded-Host": "127.0.0.1:8080", ...api.proxyHeaders },
     });
     expect(reply.body.success).toBe(true);
     // On an origin of its own, not the app's nor the API's.

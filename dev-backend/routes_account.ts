@@ -2,6 +2,8 @@
 // the provider's position and availability, the account upgrade and deletion.
 import {
   absolute,
+  API_PREFIX,
+  cookieOf,
   idParam,
   intField,
   jsonBody,
@@ -46,18 +48,32 @@ function sendCode(ctx: Ctx, type: AccountType) {
   if (contact === undefined) return { success: false, message: "The contact must be a phone number." };
   if (!ctx.store.accountByContact(contact, type))
     return { success: false, message: "This number is not registered." };
-  ctx.store.pendingSignIn.set(type, contact);
+  awaitCode(ctx, type, contact);
   return { success: true, message: "A code has been sent to your number." };
+}
+
+const SIGN_IN_COOKIE = "pending_sign_in";
+
+/**
+ * Remembers that `contact` asked for a code, for this caller only: the code check signs in the number
+ * that its own caller asked for, named by a cookie, never another caller's.
+ */
+function awaitCode(ctx: Ctx, type: AccountType, contact: string): void {
+  const earlier = cookieOf(ctx.req, SIGN_IN_COOKIE);
+  if (earlier !== undefined) ctx.store.pendingSignIn.delete(earlier);
+  const id = ctx.store.beginSignIn(type, contact);
+  ctx.reply.header("set-cookie", `${SIGN_IN_COOKIE}=${id}; Path=${API_PREFIX}; HttpOnly; SameSite=Strict`);
 }
 
 function checkCode(ctx: Ctx, type: AccountType) {
   const otp = textField(jsonBody(ctx), "otp")?.trim();
-  const contact = ctx.store.pendingSignIn.get(type);
-  if (contact === undefined) return { success: false, message: "Ask for a code first." };
+  const id = cookieOf(ctx.req, SIGN_IN_COOKIE);
+  const pending = id === undefined ? undefined : ctx.store.pendingSignIn.get(id);
+  if (pending?.type !== type) return { success: false, message: "Ask for a code first." };
   if (otp !== OTP_CODE) return { success: false, message: "The code is not valid." };
-  const account = ctx.store.accountByContact(contact, type);
+  const account = ctx.store.accountByContact(pending.contact, type);
   if (!account) return { success: false, message: "This number is not registered." };
-  ctx.store.pendingSignIn.delete(type);
+  ctx.store.pendingSignIn.delete(id!);
   const token = ctx.store.issueToken(account);
   return { success: true, message: "Signed in", user: userRecord(ctx, account, token) };
 }
@@ -107,7 +123,7 @@ export function accountRoutes(api: Api): void {
     if ("refusal" in form) return { success: false, message: form.refusal };
     const account = newAccount(ctx, form.name, form.contact);
     ctx.store.accounts.set(account.id, account);
-    ctx.store.pendingSignIn.set(0, form.contact);
+    awaitCode(ctx, 0, form.contact);
     return { success: true, message: "Registered. A code has been sent to your number." };
   });
 
@@ -134,7 +150,7 @@ export function accountRoutes(api: Api): void {
     });
     ctx.store.newProviderAccount(account, null, serviceId!, ctx.now);
     account.provider!.online = 1;
-    ctx.store.pendingSignIn.set(1, form.contact);
+    awaitCode(ctx, 1, form.contact);
     return { success: true, message: "Registered. A code has been sent to your number." };
   });
 

@@ -3,6 +3,7 @@
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { randomBytes } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { faultRoutes } from "./faults";
@@ -36,13 +37,33 @@ export interface Backend {
   url: string;
   /** The payment pages' origin, "http://127.0.0.1:<payment port>". */
   paymentUrl: string;
+  /** The key the app server sends with its X-Forwarded-* headers (`serveApp`'s `backendKey`). */
+  proxyKey: string;
   close(): Promise<void>;
 }
 
 const localOrigin = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
-/** Nothing the stand-in answers is to be sniffed or run as a page, unless it is one (it says so itself). */
+/** What a test sends to reach the test hooks; a custom header, so no other web page can send it. */
+export const testHookHeaders = { "x-stand-in-test": "1" } as const;
+
+const loopbackHost = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * A tool on a developer's machine: answers only requests addressed to a loopback name (no page of another
+ * site reaches it through a name of its own), and nothing it answers is to be sniffed or run as a page,
+ * unless it is one (it says so itself).
+ */
 function guard(app: FastifyInstance): void {
+  app.addHook("onRequest", async (req, reply) => {
+    if (!loopbackHost.test(req.headers.host ?? ""))
+      return reply.code(421).send({ success: false, message: "Only loopback addresses are served." });
+    if (
+      req.url.startsWith("/__test/") &&
+      req.headers["x-stand-in-test"] !== testHookHeaders["x-stand-in-test"]
+    )
+      return reply.code(403).send({ success: false, message: "Test hooks are for the tests." });
+  });
   app.addHook("onSend", async (_req, reply) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
@@ -62,7 +83,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const host = options.host ?? "127.0.0.1";
   const logger = options.logger ?? false;
   const payments = Fastify({ logger, bodyLimit: 65_536 });
-  const holder: StoreHolder = { store: Store.fromFile(seedPath), paymentBase: "" };
+  const holder: StoreHolder = {
+    store: Store.fromFile(seedPath),
+    paymentBase: "",
+    proxyKey: randomBytes(16).toString("hex"),
+  };
   guard(payments);
   paymentRoutes(payments, holder);
   holder.paymentBase = await listen(payments, options.paymentPort ?? 0, host);
@@ -112,6 +137,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   return {
     url,
     paymentUrl: holder.paymentBase,
+    proxyKey: holder.proxyKey,
     close: async () => {
       await Promise.all([app.close(), payments.close()]);
     },

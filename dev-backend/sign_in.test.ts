@@ -106,3 +106,39 @@ describe("registration", () => {
     });
   });
 });
+
+describe("a pending sign-in belongs to the caller that asked for the code", () => {
+  /** Another phone: its own cookies, nothing of the test's own calls. */
+  function phone() {
+    let cookie = "";
+    return async (path: string, json: object) => {
+      const res = await fetch(`${api.url}/adminpanel/api/${path}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-localization": "en", cookie },
+        body: JSON.stringify(json),
+      });
+      const set = res.headers.getSetCookie()[0];
+      if (set !== undefined) cookie = set.split(";")[0]!;
+      return res.json();
+    };
+  }
+
+  it("signs each caller in as the number it asked for, though another asked later", async () => {
+    const [first, second, third] = [phone(), phone(), phone()];
+    await first("sendingOtp", { contact: seeded.user });
+    await second("sendingOtp", { contact: seeded.userWithoutChats });
+    expect((await third("userLogin", { otp: OTP_CODE })).success).toBe(false);
+    expect((await first("userLogin", { otp: OTP_CODE })).user.contact).toBe(seeded.user);
+    expect((await second("userLogin", { otp: OTP_CODE })).user.contact).toBe(seeded.userWithoutChats);
+    // Used once.
+    expect((await first("userLogin", { otp: OTP_CODE })).success).toBe(false);
+  });
+
+  it("takes the caller's latest number and no pending sign-in of the other account kind", async () => {
+    const caller = phone();
+    await caller("sendingOtp", { contact: seeded.user });
+    await caller("sendingOtp", { contact: seeded.userWithoutChats });
+    expect((await caller("serviceProviderLogin", { otp: OTP_CODE })).success).toBe(false);
+    expect((await caller("userLogin", { otp: OTP_CODE })).user.contact).toBe(seeded.userWithoutChats);
+  });
+});

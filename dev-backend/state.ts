@@ -254,6 +254,7 @@ export interface Upload {
 }
 
 export const OTP_CODE = "1234";
+const MAX_PENDING_SIGN_INS = 100;
 
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
@@ -269,8 +270,8 @@ export class Store {
   /** Provider id → account. */
   readonly providers = new Map<number, Account>();
   readonly tokens = new Map<string, number>();
-  /** The number that the last send-code request of each account kind named; the code check signs it in. */
-  readonly pendingSignIn = new Map<AccountType, string>();
+  /** By id, the sign-ins waiting for their code: the number that asked and its account kind, oldest first. */
+  readonly pendingSignIn = new Map<string, { type: AccountType; contact: string }>();
   readonly favourites = new Map<number, Set<number>>();
   readonly blocks = new Set<string>();
   readonly messages: ChatMessage[] = [];
@@ -596,6 +597,16 @@ export class Store {
 
   newLinkId(): number {
     return this.nextIds.link++;
+  }
+
+  /** Remembers that `contact` asked for a code; answers the id of the pending sign-in. */
+  beginSignIn(type: AccountType, contact: string): string {
+    const id = randomUUID();
+    // Callers that never send their code would otherwise pile up.
+    if (this.pendingSignIn.size >= MAX_PENDING_SIGN_INS)
+      this.pendingSignIn.delete(this.pendingSignIn.keys().next().value!);
+    this.pendingSignIn.set(id, { type, contact });
+    return id;
   }
 
   openCheckout(

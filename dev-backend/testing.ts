@@ -1,6 +1,7 @@
 // Shared by the stand-in's own tests: one server per test file, back to the seed before every test.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { OTP_CODE, startBackend, type Backend } from "./server";
+import { PROXY_KEY_HEADER } from "./http";
+import { OTP_CODE, startBackend, testHookHeaders, type Backend } from "./server";
 
 export interface Reply {
   status: number;
@@ -21,6 +22,8 @@ export interface CallOptions {
 export interface StandIn {
   readonly url: string;
   readonly paymentUrl: string;
+  /** What the app server sends with its X-Forwarded-* headers. */
+  readonly proxyHeaders: Record<string, string>;
   /** A request to `path` under "/adminpanel/api/" (to `path` on this server when it starts with "/", or to a full URL). */
   call(path: string, options?: CallOptions): Promise<Reply>;
   /** Signs the account with `contact` in through the one-time code and answers its token. */
@@ -29,14 +32,39 @@ export interface StandIn {
   png(): Promise<Blob>;
 }
 
+/**
+ * `fetch` that keeps the cookies its replies set and sends them back, as a browser does for the app's
+ * origin (the stand-in ties a pending sign-in to its caller by one); a request's own cookie header wins.
+ */
+export function keepingCookies(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
+  const jar = new Map<string, string>();
+  return async (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (jar.size > 0 && !headers.has("cookie"))
+      headers.set("cookie", [...jar].map(([name, value]) => `${name}=${value}`).join("; "));
+    const reply = await fetch(input, { ...init, headers });
+    for (const line of reply.headers.getSetCookie()) {
+      const [name, ...value] = line.split(";")[0]!.split("=");
+      jar.set(name!.trim(), value.join("="));
+    }
+    return reply;
+  };
+}
+
 export function setUpStandIn(): StandIn {
   let backend: Backend | undefined;
+  const plainFetch = globalThis.fetch;
   beforeAll(async () => {
     backend = await startBackend();
+    // The app's own client, run here against the stand-in, keeps cookies as the browser would.
+    globalThis.fetch = keepingCookies(plainFetch);
   });
-  afterAll(() => backend?.close());
+  afterAll(async () => {
+    globalThis.fetch = plainFetch;
+    await backend?.close();
+  });
   beforeEach(async () => {
-    await fetch(`${backend!.url}/__test/reset`, { method: "POST" });
+    await fetch(`${backend!.url}/__test/reset`, { method: "POST", headers: testHookHeaders });
   });
 
   const standIn: StandIn = {
@@ -46,8 +74,15 @@ export function setUpStandIn(): StandIn {
     get paymentUrl() {
       return backend!.paymentUrl;
     },
+    get proxyHeaders() {
+      return { [PROXY_KEY_HEADER]: backend!.proxyKey };
+    },
     async call(path, options = {}) {
-      const headers: Record<string, string> = { "X-localization": "en", ...options.headers };
+      const headers: Record<string, string> = {
+        "X-localization": "en",
+        ...testHookHeaders,
+        ...options.headers,
+      };
       if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
       let body: string | FormData | undefined = options.form;
       if (options.json !== undefined) {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { deflateSync } from "node:zlib";
 import seed from "../dev-backend/seed.json" with { type: "json" };
+import { testHookHeaders } from "../dev-backend/server";
 import { expect, putPreference, signIn, test, type Stack } from "./fixtures";
 
 /** Ahmed Al-Harbi, provider 1: stories, banners, a pending and an expired ad. */
@@ -178,7 +179,7 @@ test.describe("a provider", () => {
     for (const path of ["getCountriesForStory", "getcitiesForStory"])
       await fetch(new URL("/__test/fail", stack.backendUrl), {
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: { ...testHookHeaders, "Content-Type": "application/json" },
         body: JSON.stringify({ path, kind: "status500" }),
       });
     await openApp(page, stack);

@@ -4,6 +4,8 @@
 import type { Page } from "@playwright/test";
 import seed from "../dev-backend/seed.json" with { type: "json" };
 import type { FaultKind } from "../dev-backend/faults";
+import { testHookHeaders } from "../dev-backend/server";
+import { keepingCookies } from "../dev-backend/testing";
 import { expect, putPreference, secretIn, signIn, test, type Stack } from "./fixtures";
 
 const sara = seed.users.find((u) => u.id === 301)!;
@@ -14,7 +16,7 @@ const kinds: FaultKind[] = ["status500", "hang", "notJson", "wrongKind"];
 async function hook(stack: Stack, path: string, body?: object): Promise<void> {
   const res = await fetch(new URL(path, stack.backendUrl), {
     method: "POST",
-    headers: body ? { "Content-Type": "application/json" } : {},
+    headers: body ? { ...testHookHeaders, "Content-Type": "application/json" } : testHookHeaders,
     body: body ? JSON.stringify(body) : undefined,
   });
   expect(res.ok, await res.text()).toBe(true);
@@ -31,6 +33,7 @@ async function api(
   path: string,
   json: object,
   token?: string,
+  fetch = globalThis.fetch,
 ): Promise<Record<string, unknown>> {
   const headers: Record<string, string> = { "Content-Type": "application/json", "X-localization": "en" };
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
@@ -44,8 +47,15 @@ async function api(
 
 /** The partner signs in elsewhere; the answer sends one message to `receiver` from that device. */
 async function partner(stack: Stack, contact: string, type: 0 | 1) {
-  await api(stack, type === 0 ? "sendingOtp" : "sendingOtpServiceProvider", { contact });
-  const check = await api(stack, type === 0 ? "userLogin" : "serviceProviderLogin", { otp: "1234" });
+  const device = keepingCookies(globalThis.fetch);
+  await api(stack, type === 0 ? "sendingOtp" : "sendingOtpServiceProvider", { contact }, undefined, device);
+  const check = await api(
+    stack,
+    type === 0 ? "userLogin" : "serviceProviderLogin",
+    { otp: "1234" },
+    undefined,
+    device,
+  );
   const token = (check.user as { tokan: string }).tokan;
   return async (receiver: number, message: string) => {
     const sent = await api(stack, "sendMessage", { receiver_id: String(receiver), message }, token);

@@ -77,7 +77,7 @@ for (const { what, body, contentType } of pages) {
     expect(await refused(picture)).toBe("NotAPictureError");
     expect(served).toBe(2);
 
-    // The provider's own picture stays the tinted box; every picture of the page is a raster one.
+    // The provider's own picture stays the tinted box, neither an object URL nor the address itself.
     await page.goto("/show?id=12");
     const profile = page.getByTestId("provider-profile");
     await expect(profile).toHaveAttribute("data-provider-id", "12");
@@ -86,14 +86,7 @@ for (const { what, body, contentType } of pages) {
       "placeholder",
     );
     await expect.poll(() => served).toBeGreaterThan(2);
-    const types = await page
-      .locator("img[src^='blob:']")
-      .evaluateAll((images) =>
-        Promise.all(
-          images.map(async (img) => (await fetch((img as HTMLImageElement).src)).blob().then((b) => b.type)),
-        ),
-      );
-    for (const type of types) expect(type).toMatch(/^image\/(png|jpeg|gif|webp)$/);
+    await expect(profile.locator(".profile-picture img")).toHaveCount(0);
     await expect(profile.locator(`img[src="${picture}"]`)).toHaveCount(0);
   });
 }

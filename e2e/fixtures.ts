@@ -8,7 +8,7 @@ import {
   type Page,
   type Request,
 } from "@playwright/test";
-import { startBackend } from "../dev-backend/server";
+import { startBackend, testHookHeaders } from "../dev-backend/server";
 import { serveApp } from "../scripts/serve";
 
 export interface Stack {
@@ -80,6 +80,7 @@ export const test = base.extend<{ resetBackend: void; consoleAudit: void }, { st
         // E2E_DIST / E2E_HARNESS_DIST point at builds made elsewhere (a private folder while others build).
         root: process.env.E2E_DIST ?? "dist",
         backendUrl: backend.url,
+        backendKey: backend.proxyKey,
         mounts: { "/__harness/": process.env.E2E_HARNESS_DIST ?? "dist-harness" },
       });
       await use({
@@ -94,7 +95,7 @@ export const test = base.extend<{ resetBackend: void; consoleAudit: void }, { st
   ],
   resetBackend: [
     async ({ stack }, use) => {
-      await fetch(new URL("/__test/reset", stack.backendUrl), { method: "POST" });
+      await fetch(new URL("/__test/reset", stack.backendUrl), { method: "POST", headers: testHookHeaders });
       await use();
     },
     { auto: true },

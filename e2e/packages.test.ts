@@ -99,6 +99,11 @@ test("a provider on the default package buys Gold and lands on the history with 
     "aria-roledescription",
     "slide",
   );
+  const paymentPages: { url: string; referrer?: string }[] = [];
+  page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.frame() !== page.mainFrame())
+      paymentPages.push({ url: request.url(), referrer: request.headers()["referer"] });
+  });
   await gold.getByRole("button", { name: "Buy now" }).click();
   // The payment page runs on an origin of its own, sandboxed, and is told nothing of the app's address.
   const frame = route(page, "PaymentScreen").locator("iframe");
@@ -106,10 +111,6 @@ test("a provider on the default package buys Gold and lands on the history with 
   expect(paymentOrigin).not.toBe(new URL(stack.appUrl).origin);
   await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-same-origin allow-popups");
   await expect(frame).toHaveAttribute("referrerpolicy", "no-referrer");
-  const referrers: (string | undefined)[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).origin === paymentOrigin) referrers.push(request.headers()["referer"]);
-  });
   await pay(page, "Upgrade Package");
 
   const history = route(page, "CurrentPackageScreen");
@@ -121,9 +122,8 @@ test("a provider on the default package buys Gold and lands on the history with 
   // Only the return address, on the app's origin, can be read by the app.
   expect(logs).toContainEqual(expect.stringMatching(/^Page started loading: .*\/adminpanel\/afterPayment\?/));
   expect(logs.filter((l) => l.startsWith("Page started loading: ") && l.includes(paymentOrigin))).toEqual([]);
-  // The frame's first request, the page itself, names no referrer.
-  expect(referrers.length).toBeGreaterThan(0);
-  expect(referrers[0]).toBeUndefined();
+  // The frame's first page names no referrer.
+  expect(paymentPages[0]).toEqual({ url: expect.stringMatching(`^${paymentOrigin}/payment/`) });
   expect(logs).toContain("Payment successful. Changing page now.");
 
   // Back from the history shows the payment page's last page again.

@@ -1,8 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
-import { seeded } from "../dev-backend/testing";
+import { keepingCookies, seeded } from "../dev-backend/testing";
 import { expect, otp, putPreference, test, type Stack } from "./fixtures";
 
-async function standIn(stack: Stack, path: string, json: object): Promise<Record<string, unknown>> {
+async function standIn(
+  stack: Stack,
+  path: string,
+  json: object,
+  fetch = globalThis.fetch,
+): Promise<Record<string, unknown>> {
   const reply = await fetch(new URL(`/adminpanel/api/${path}`, stack.backendUrl), {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -16,8 +21,10 @@ async function standIn(stack: Stack, path: string, json: object): Promise<Record
  * fixture's sign-in goes through the harness page, whose build does not reach the stand-in).
  */
 async function signIn(page: Page, stack: Stack, contact: string, type: 0 | 1): Promise<void> {
-  await standIn(stack, type === 0 ? "sendingOtp" : "sendingOtpServiceProvider", { contact });
-  const reply = await standIn(stack, type === 0 ? "userLogin" : "serviceProviderLogin", { otp });
+  // One device: the code check goes with the cookie of its send-code request.
+  const device = keepingCookies(globalThis.fetch);
+  await standIn(stack, type === 0 ? "sendingOtp" : "sendingOtpServiceProvider", { contact }, device);
+  const reply = await standIn(stack, type === 0 ? "userLogin" : "serviceProviderLogin", { otp }, device);
   const user = reply.user as { tokan: string } | undefined;
   if (reply.success !== true || user === undefined) throw new Error(`sign-in of ${contact} failed`);
   await page.goto("/");

@@ -12,6 +12,7 @@ import type { AddressInfo } from "node:net";
 import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import mime from "mime";
+import { PROXY_KEY_HEADER } from "../dev-backend/http";
 
 export interface AppServer {
   url: string;
@@ -24,16 +25,20 @@ export interface ServeOptions {
   port?: number;
   /** Compressed answers where the browser accepts them; on unless false (the benchmarks' baseline). */
   compress?: boolean;
+  /** The backend stand-in's `proxyKey`, sent with the forwarded headers. */
+  backendKey?: string;
   /** Further folders served under a path prefix of the same origin (the browser tests' harness page). */
   mounts?: Record<string, string>;
 }
 
-function proxy(req: IncomingMessage, res: ServerResponse, backend: URL): void {
+function proxy(req: IncomingMessage, res: ServerResponse, backend: URL, key: string | undefined): void {
   const headers = {
     ...req.headers,
     host: backend.host,
     "x-forwarded-host": req.headers.host ?? "",
     "x-forwarded-proto": "http",
+    // The backend stand-in trusts the forwarded headers only with its key; no caller can send one through.
+    [PROXY_KEY_HEADER]: key ?? "",
   };
   const upstream = request(
     { hostname: backend.hostname, port: backend.port, path: req.url, method: req.method, headers },
@@ -150,7 +155,7 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
   const backend = new URL(options.backendUrl);
   const headers = securityHeaders(root);
   const server = createServer((req, res) => {
-    if (req.url?.startsWith("/adminpanel/")) return proxy(req, res, backend);
+    if (req.url?.startsWith("/adminpanel/")) return proxy(req, res, backend, options.backendKey);
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);

@@ -26,7 +26,7 @@ const backend = await listenOn(ports, () =>
 );
 const appPort = portOf("PORT", 8080);
 const app = await listenOn({ PORT: appPort }, () =>
-  serveApp({ root: "dist", backendUrl: backend.url, port: appPort }),
+  serveApp({ root: "dist", backendUrl: backend.url, backendKey: backend.proxyKey, port: appPort }),
 );
 
 const accounts = [

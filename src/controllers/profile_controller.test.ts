@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { OTP_CODE, startBackend, type Backend } from "../../dev-backend/server";
+import { OTP_CODE, startBackend, testHookHeaders, type Backend } from "../../dev-backend/server";
+import { keepingCookies } from "../../dev-backend/testing";
 import { config } from "../config";
 import { User } from "../models/user_model";
 import { startTestServer, type TestServer } from "../../test/test_server";
@@ -50,6 +51,7 @@ function pointAt(url: string) {
 
 /** Signs `contact` in at the stand-in and stores the session as the one-time-code check does. */
 async function signIn(contact: string, type: 0 | 1) {
+  const fetch = keepingCookies(globalThis.fetch);
   const call = async (path: string, body: unknown) => {
     const res = await fetch(`${backend.url}/adminpanel/api/${path}`, {
       method: "POST",
@@ -72,7 +74,7 @@ describe("against the stand-in", () => {
 
   beforeEach(async () => {
     pointAt(backend.url);
-    await fetch(`${backend.url}/__test/reset`, { method: "POST" });
+    await fetch(`${backend.url}/__test/reset`, { method: "POST", headers: testHookHeaders });
     await signIn(sara, 0);
   });
 
