@@ -40,13 +40,24 @@ describe("contentPolicy", () => {
         VITE_BACKEND_SCHEME: "http",
         VITE_PAYMENT_ORIGIN: "https://pay.example",
       },
-      connect: ["'self'", "http://10.0.0.2:8787", "https://local-services.example"],
+      // The default street map's host too.
+      connect: [
+        "'self'",
+        "http://10.0.0.2:8787",
+        "https://tiles.openfreemap.org",
+        "https://local-services.example",
+      ],
       frames: ["'self'", "https://pay.example"],
     },
     {
       build: "the standalone build (backend on the app's origin, stand-in payment on another port)",
-      env: { VITE_BACKEND_HOST: "", VITE_PAYMENT_ORIGIN: "http://127.0.0.1:*" },
-      connect: ["'self'", "https://local-services.example"],
+      env: {
+        VITE_BACKEND_HOST: "",
+        VITE_MAP_STYLE_URL: "",
+        VITE_DEFAULT_AVATAR_URL: "/adminpanel/images/avatar.png",
+        VITE_PAYMENT_ORIGIN: "http://127.0.0.1:*",
+      },
+      connect: ["'self'"],
       frames: ["'self'", "http://127.0.0.1:*"],
     },
   ])("for $build connects and frames only where the settings say", ({ env, connect, frames }) => {

@@ -155,7 +155,7 @@ describe("FileCache", () => {
     const url = "https://cdn.example/a.png";
     let finish!: () => void;
     const gate = new Promise<void>((resolve) => (finish = resolve));
-    const download = vi.fn(async () => (await gate, new Blob(["A"])));
+    const download = vi.fn(async () => (await gate, new Blob([pngHead, "A"])));
     const cache = new FileCache({ index: new CacheIndex(newDatabase()), bytes: new MemoryBytes(), download });
     const cached = cache.getFile(url);
     await vi.waitFor(() => expect(download).toHaveBeenCalled());
