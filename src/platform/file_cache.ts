@@ -263,11 +263,11 @@ export async function asPicture(file: Blob): Promise<Blob> {
   return file.type === type ? file : file.slice(0, file.size, type);
 }
 
-/** Fetches a picture; a status outside 200 to 299 or bytes of no raster picture are a failure. */
+/** Fetches a file; a status outside 200 to 299 is a failure. */
 export async function downloadFile(url: string): Promise<Blob> {
   const reply = await fetch(url, { credentials: "omit" });
   if (!reply.ok) throw new DownloadError(`${url}: HTTP ${reply.status}`);
-  return asPicture(await reply.blob());
+  return reply.blob();
 }
 
 export interface FileCacheOptions {
@@ -361,7 +361,7 @@ export class FileCache {
     return made;
   }
 
-  /** One download of a URL at a time, whoever asks. */
+  /** One download of a URL at a time, whoever asks; only a raster picture passes. */
   private downloadOnce(url: string): Promise<Blob> {
     let made = this.downloads.get(url);
     if (made === undefined) {
