@@ -27,7 +27,10 @@ export interface ServeOptions {
   compress?: boolean;
   /** The backend stand-in's `proxyKey`, sent with the forwarded headers. */
   backendKey?: string;
-  /** Further folders served under a path prefix of the same origin (the browser tests' harness page). */
+  /**
+   * Further folders served under a path prefix of the same origin (the browser tests' harness page),
+   * without the app's security headers.
+   */
   mounts?: Record<string, string>;
 }
 
@@ -165,7 +168,8 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
     }
     const mount = mounts.find(([prefix]) => path.startsWith(prefix));
     const compress = options.compress ?? true;
-    if (mount) serveFile(req, res, mount[1], "/" + path.slice(mount[0].length), compress, headers);
+    // A mounted folder is no part of the app, so the app's policy is not its.
+    if (mount) serveFile(req, res, mount[1], "/" + path.slice(mount[0].length), compress, {});
     else serveFile(req, res, root, path, compress, headers);
   });
   await new Promise<void>((done, fail) => {
