@@ -10,7 +10,7 @@ afterEach(() => running.splice(0).forEach((p) => p.kill()));
 /** Runs `npm start`'s script with `env` until it exits or has printed the code line. */
 function start(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts"], {
-    env: { ...process.env, PORT: "0", BACKEND_PORT: "0", ...env },
+    env: { ...process.env, PORT: "0", BACKEND_PORT: "0", PAYMENT_PORT: "0", ...env },
   });
   running.push(child);
   let out = "";
@@ -43,7 +43,7 @@ describe("npm start", () => {
     expect(out).toContain(`One-time code for every sign-in: ${OTP_CODE}`);
   }, 20_000);
 
-  it.each(["PORT", "BACKEND_PORT"])(
+  it.each(["PORT", "BACKEND_PORT", "PAYMENT_PORT"])(
     "names %s in one line when its port is taken",
     async (variable) => {
       const port = await takenPort();

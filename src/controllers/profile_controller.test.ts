@@ -160,7 +160,7 @@ describe("against the stand-in", () => {
     const fault = (body: object) =>
       fetch(`${backend.url}/__test/${"kind" in body ? "fail" : "recover"}`, {
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: { ...testHookHeaders, "Content-Type": "application/json" },
         body: JSON.stringify(body),
       });
     await fault({ path: "serviceProviderShow", kind: "hang" });
