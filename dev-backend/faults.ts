@@ -3,13 +3,17 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { API_PREFIX } from "./http";
 
-/** "hang" holds the request unanswered until recover, reset or close, then answers 504 (a time-out). */
-export type FaultKind = "status500" | "notJson" | "wrongKind" | "hang";
-const faultKinds: readonly string[] = ["status500", "notJson", "wrongKind", "hang"];
+/**
+ * "hang" holds the request unanswered until recover, reset or close, then answers 504 (a time-out);
+ * "delay" answers as usual, "ms" milliseconds late.
+ */
+export type FaultKind = "status500" | "notJson" | "wrongKind" | "hang" | "delay";
+const faultKinds: readonly string[] = ["status500", "notJson", "wrongKind", "hang", "delay"];
 
 interface Fault {
   kind: FaultKind;
   times: number;
+  ms: number;
 }
 
 /** The endpoint path of a request: "like/12" for "/adminpanel/api/like/12?x". */
@@ -41,18 +45,20 @@ export function faultRoutes(app: FastifyInstance, reset: () => void): void {
   };
 
   /** A fault set for "like" applies to "like/12" as well; one set for "like/12" only to that. */
-  const take = (endpoint: string): FaultKind | undefined => {
+  const take = (endpoint: string): Fault | undefined => {
     const key = faults.has(endpoint) ? endpoint : endpoint.split("/")[0]!;
     const fault = faults.get(key);
     if (!fault) return undefined;
     if (--fault.times <= 0) faults.delete(key);
-    return fault.kind;
+    return fault;
   };
 
   app.addHook("onRequest", async (req, reply) => {
     const endpoint = endpointOf(req.url);
     if (endpoint === undefined || req.method === "OPTIONS") return;
-    const kind = take(endpoint);
+    const fault = take(endpoint);
+    const kind = fault?.kind;
+    if (kind === "delay") await new Promise((resolve) => setTimeout(resolve, fault!.ms));
     if (kind === "status500") return reply.code(500).send({ success: false, message: "Server Error" });
     if (kind === "notJson")
       return reply
@@ -89,6 +95,7 @@ export function faultRoutes(app: FastifyInstance, reset: () => void): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const { path, kind } = body;
     const times = body.times ?? 1;
+    const ms = body.ms ?? 400;
     if (
       typeof path !== "string" ||
       normalise(path) === "" ||
@@ -97,13 +104,17 @@ export function faultRoutes(app: FastifyInstance, reset: () => void): void {
     )
       return reply.code(400).send({
         success: false,
-        message: 'Give "path" and a "kind" of status500, notJson, wrongKind or hang.',
+        message: 'Give "path" and a "kind" of status500, notJson, wrongKind, hang or delay.',
       });
+    if (typeof ms !== "number" || !Number.isInteger(ms) || ms < 0 || ms > 60_000)
+      return reply
+        .code(400)
+        .send({ success: false, message: '"ms" must be a whole number from 0 to 60000.' });
     if (typeof times !== "number" || !Number.isInteger(times) || times < 1)
       return reply
         .code(400)
         .send({ success: false, message: '"times" must be a whole number of at least 1.' });
-    faults.set(normalise(path), { kind: kind as FaultKind, times });
+    faults.set(normalise(path), { kind: kind as FaultKind, times, ms });
     return { success: true, message: `The next ${times} replies of ${normalise(path)} misbehave (${kind}).` };
   });
 }

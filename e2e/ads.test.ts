@@ -113,6 +113,33 @@ test.describe("a provider", () => {
     await page.screenshot({ path: test.info().outputPath("history-en.png"), fullPage: true });
   });
 
+  test("sees the tax in the grand total when it arrives after the cities, and cannot order before it", async ({
+    page,
+    stack,
+  }) => {
+    const orders: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/storeBanner")) orders.push(request.url());
+    });
+    await fetch(new URL("/__test/fail", stack.backendUrl), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "showVat", kind: "delay", ms: 3000 }),
+    });
+    await openApp(page, stack);
+    await fromMenu(page, "Ads", "Ad types", "Banner ads");
+    await expect(page.getByLabel("Cost per day")).toHaveText("70 SAR");
+    await expect(summary(page)).toContainText("= 70.0 SAR");
+    const proceed = page.getByRole("button", { name: "Proceed" });
+    await expect(proceed).toBeDisabled();
+    await expect(summary(page)).toContainText("15%", { timeout: 10_000 });
+    await expect(summary(page)).toContainText("= 80.50 SAR");
+    await expect(proceed).toBeEnabled();
+    await proceed.click();
+    await expect(page.getByRole("status").filter({ hasText: "Please choose a picture" })).toBeVisible();
+    expect(orders).toEqual([]);
+  });
+
   test("orders a notification ad in Arabic", async ({ page, stack }) => {
     await openApp(page, stack, "ar");
     await fromMenu(page, "الإعلانات", "أنواع الإعلانات", "إعلانات الإشعارات");

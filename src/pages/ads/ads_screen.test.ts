@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsController } from "../../controllers/ads_controller";
 import { AdType } from "../../models/ads_model";
@@ -37,8 +38,10 @@ const picked = (path: string): PickedFile => ({
   file: new File(["png"], "ignored", { type: "image/png" }),
 });
 
-function makeState(adType: AdType, deps: AdsScreenDeps = {}) {
+/** A form whose tax lookup has answered "no tax" already, unless `taxAnswered` is false. */
+function makeState(adType: AdType, deps: AdsScreenDeps = {}, taxAnswered = true) {
   const state = new _AdsScreenState({ adType }, { now: () => opened, getVat: async () => 15, ...deps });
+  if (taxAnswered) runInAction(() => (state.vatKnown = true));
   const stores = {
     story: vi.spyOn(state.controller, "storeStory").mockResolvedValue(),
     banner: vi.spyOn(state.controller, "storeBanner").mockResolvedValue(),
@@ -153,18 +156,67 @@ describe("countries and cities", () => {
 });
 
 describe("the tax rate", () => {
-  it("arrives in percent, shows at once, and enters the grand total only at the next recomputation", async () => {
+  function waitingForTax() {
     let answer: (rate: number | undefined) => void = () => {};
-    const { state } = makeState(AdType.story, { getVat: () => new Promise((resolve) => (answer = resolve)) });
-    vi.spyOn(state.controller, "getCountriesForStory").mockResolvedValue();
-    vi.spyOn(state.controller, "getCitiesForStory").mockResolvedValue();
-    state.initState();
-    arrive(state, { cities: [city(1, 1, 10)] });
+    const made = makeState(
+      AdType.banner,
+      { getVat: () => new Promise((resolve) => (answer = resolve)) },
+      false,
+    );
+    vi.spyOn(made.state.controller, "getCountriesForBanner").mockResolvedValue();
+    vi.spyOn(made.state.controller, "getCitiesForBanner").mockResolvedValue();
+    made.state.initState();
+    made.state.setImage(picked("/pictures/ad.png"));
+    return { ...made, answer: (rate: number | undefined) => answer(rate) };
+  }
+
+  it.each([
+    ["after the city list", true],
+    ["before the city list", false],
+  ])("arriving %s, enters every figure at once", async (_, citiesFirst) => {
+    const { state, answer } = waitingForTax();
+    if (citiesFirst) arrive(state, { cities: [city(1, 1, 10)] });
     answer(15);
     await vi.waitFor(() => expect(state.vat).toBe(0.15));
-    expect(state.grandTotal).toBe(10);
-    state.chooseCity(state.selectedCity);
+    if (!citiesFirst) arrive(state, { cities: [city(1, 1, 10)] });
     expect(state.grandTotal).toBeCloseTo(11.5, 10);
+    state.applyEnd(hours(7 * 24 + 2));
+    expect([state.days, state.total]).toEqual([7, 70]);
+    expect(state.grandTotal).toBeCloseTo(77, 10);
+    state.dispose();
+  });
+
+  it.each([
+    ["a rate", 15, 0.15],
+    ["no tax", undefined, 0],
+  ])("proceed sends nothing until the lookup has answered, then orders with %s", async (_, rate, vat) => {
+    const { state, stores, answer } = waitingForTax();
+    arrive(state, { cities: [city(1, 1, 10)] });
+    state.proceed();
+    expect(stores.banner).not.toHaveBeenCalled();
+    expect(state.vatKnown).toBe(false);
+    answer(rate);
+    await vi.waitFor(() => expect(state.vatKnown).toBe(true));
+    expect(state.vat).toBe(vat);
+    state.proceed();
+    expect(stores.banner).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it("a failed lookup counts as no tax and lets the order go", async () => {
+    const { state, stores } = makeState(
+      AdType.banner,
+      { getVat: () => Promise.reject(new Error("down")) },
+      false,
+    );
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(state.controller, "getCountriesForBanner").mockResolvedValue();
+    vi.spyOn(state.controller, "getCitiesForBanner").mockResolvedValue();
+    state.initState();
+    await vi.waitFor(() => expect(state.vatKnown).toBe(true));
+    state.setImage(picked("/pictures/ad.png"));
+    state.proceed();
+    expect([state.vat, stores.banner.mock.calls.length]).toEqual([0, 1]);
     state.dispose();
   });
 });

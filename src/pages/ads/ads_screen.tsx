@@ -99,6 +99,8 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
   countries: Country[] = [placeholderCountry()];
   selectedCountry = placeholderCountry();
   vat = 0;
+  /** Set once the tax lookup has answered: until then no figure is final and no order is sent. */
+  vatKnown = false;
   cities: City[] = [placeholderCity()];
   selectedCity = placeholderCity();
   targetProfile = true;
@@ -143,6 +145,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
       countries: observable.ref,
       selectedCountry: observable.ref,
       vat: observable,
+      vatKnown: observable,
       cities: observable.ref,
       selectedCity: observable.ref,
       targetProfile: observable,
@@ -186,16 +189,22 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
   }
 
   /**
-   * The backend gives the rate in percent ("15"); the figures take it as a fraction. It is only stored:
-   * the figures keep the rate of their last recomputation.
+   * The backend gives the rate in percent ("15"); the figures take it as a fraction and are computed
+   * again with it. No answer is no tax.
    */
   private async loadVat(): Promise<void> {
+    let percent: number | undefined;
     try {
-      const percent = await this.getVat();
-      if (!this.disposed) runInAction(() => (this.vat = vatFraction(percent)));
+      percent = await this.getVat();
     } catch (error) {
       Logger.print(error);
     }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.vat = vatFraction(percent);
+      this.vatKnown = true;
+      this.recompute(false);
+    });
   }
 
   onClick(action: AdsReport | string): void {
@@ -330,6 +339,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
   }
 
   proceed(): void {
+    if (!this.vatKnown) return;
     const countryId = this.selectedCountry.countryId;
     const city = this.selectedCity;
     if (this.adType === AdType.notification) {
@@ -649,7 +659,12 @@ const AdsForm = observer(function AdsForm({ state }: { state: _AdsScreenState })
       </section>
 
       <div className="ads-proceed" style={{ width: screenWidth * 0.8, height: screenHeight * 0.05 }}>
-        <MySecondButton text={t("proceed")} borderRadius={10} onTap={() => state.proceed()} />
+        <MySecondButton
+          text={t("proceed")}
+          borderRadius={10}
+          disabled={!state.vatKnown}
+          onTap={() => state.proceed()}
+        />
       </div>
     </div>
   );

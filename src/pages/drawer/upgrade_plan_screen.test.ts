@@ -109,6 +109,22 @@ describe("the carousel's state", () => {
     expect(row(tileNamed(state, "Gold"), state.vat, "grand_total")).toBe("115.00");
   });
 
+  it("buy-now asks for nothing until the tax lookup has answered", async () => {
+    let answerVat!: (rate: number | undefined) => void;
+    const state = start(PaymentType.upgradePackage, { vat: new Promise((r) => (answerVat = r)) });
+    await vi.waitFor(() => expect(state.tiles).toHaveLength(3));
+    const pay = vi
+      .spyOn(ApiHandler.prototype, "payment")
+      .mockResolvedValue(BaseModel.fromJson({ success: true, message: "https://pay.example/7" }));
+    state.buyNow(tileNamed(state, "Gold"));
+    expect(pay).not.toHaveBeenCalled();
+    answerVat(15);
+    await vi.waitFor(() => expect(state.vatKnown).toBe(true));
+    state.buyNow(tileNamed(state, "Gold"));
+    expect(pay).toHaveBeenCalledWith(4);
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/PaymentScreen"));
+  });
+
   it.each([PaymentType.upgradePackage, PaymentType.changePackage])(
     "refuses the default package without asking, opened for %s",
     async (paymentType) => {

@@ -72,6 +72,8 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
   currentPage = 0;
   /** The tax rate as a fraction; 0 while unknown or when the backend has no tax enabled. */
   vat = 0;
+  /** Set once the tax lookup has answered: buy-now waits for it, so a tile's total is the final one. */
+  vatKnown = false;
   /** The entries the tiles are drawn from, made anew from the controller's list on each success. */
   tiles: readonly Offer[] = [];
 
@@ -80,6 +82,7 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
     makeObservable(this, {
       currentPage: observable,
       vat: observable,
+      vatKnown: observable,
       tiles: observable.ref,
       setCurrentPage: action,
       onClick: action,
@@ -97,9 +100,19 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
+  /** No answer, or a failed lookup, is no tax. */
   private async loadVat(): Promise<void> {
-    const rate = await new ApiHandler().getVat();
-    if (!this.disposed) runInAction(() => (this.vat = vatFraction(rate)));
+    let rate: number | undefined;
+    try {
+      rate = await new ApiHandler().getVat();
+    } catch (error) {
+      Logger.print(error);
+    }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.vat = vatFraction(rate);
+      this.vatKnown = true;
+    });
   }
 
   onClick(action: UpgradeReport | string): void {
@@ -135,6 +148,7 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
 
   /** Buy-now on the tile of `offer`: the default package is refused here, without asking the backend. */
   buyNow(offer: Offer): void {
+    if (!this.vatKnown) return;
     if (offer.packageId === defaultPackageId) {
       void showToastDialog("You can't choose the default package.");
       return;
@@ -204,7 +218,12 @@ const PlanTile = observer(function PlanTile({
               </div>
             ))}
           </dl>
-          <button type="button" className="plan-buy" onClick={() => state.buyNow(offer)}>
+          <button
+            type="button"
+            className="plan-buy"
+            disabled={!state.vatKnown}
+            onClick={() => state.buyNow(offer)}
+          >
             {t("buy-now")}
           </button>
         </article>
