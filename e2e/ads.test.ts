@@ -117,6 +117,8 @@ test.describe("a provider", () => {
     page,
     stack,
   }) => {
+    // The tax answer is held back 8 seconds behind a full start of the app.
+    test.setTimeout(60_000);
     const orders: string[] = [];
     page.on("request", (request) => {
       if (request.url().endsWith("/storeBanner")) orders.push(request.url());
@@ -124,15 +126,15 @@ test.describe("a provider", () => {
     await fetch(new URL("/__test/fail", stack.backendUrl), {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ path: "showVat", kind: "delay", ms: 3000 }),
+      body: JSON.stringify({ path: "showVat", kind: "delay", ms: 8000 }),
     });
     await openApp(page, stack);
     await fromMenu(page, "Ads", "Ad types", "Banner ads");
-    await expect(page.getByLabel("Cost per day")).toHaveText("70 SAR");
+    await expect(page.getByLabel("Cost per day")).toHaveText("70 SAR", { timeout: 10_000 });
     await expect(summary(page)).toContainText("= 70.0 SAR");
     const proceed = page.getByRole("button", { name: "Proceed" });
     await expect(proceed).toBeDisabled();
-    await expect(summary(page)).toContainText("15%", { timeout: 10_000 });
+    await expect(summary(page)).toContainText("15%", { timeout: 15_000 });
     await expect(summary(page)).toContainText("= 80.50 SAR");
     await expect(proceed).toBeEnabled();
     await proceed.click();
