@@ -123,11 +123,12 @@ test.describe("a provider", () => {
     page.on("request", (request) => {
       if (request.url().endsWith("/storeBanner")) orders.push(request.url());
     });
-    await fetch(new URL("/__test/fail", stack.backendUrl), {
+    const held = await fetch(new URL("/__test/fail", stack.backendUrl), {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { ...testHookHeaders, "Content-Type": "application/json" },
       body: JSON.stringify({ path: "showVat", kind: "delay", ms: 8000 }),
     });
+    expect(held.ok).toBe(true);
     await openApp(page, stack);
     await fromMenu(page, "Ads", "Ad types", "Banner ads");
     await expect(page.getByLabel("Cost per day")).toHaveText("70 SAR", { timeout: 10_000 });
