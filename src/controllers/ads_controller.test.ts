@@ -81,15 +81,15 @@ describe("orders", () => {
       base({ success: false, message: "The days must be between 1 and 365." }),
       "The days must be between 1 and 365.",
     ],
-    ["refused without a message", base({ success: false }), "Something went wrong!"],
-    ["refused with an empty message", base({ success: false, message: "" }), "Something went wrong!"],
+    ["refused without a message", base({ success: false }), "order-failed"],
+    ["refused with an empty message", base({ success: false, message: "" }), "order-failed"],
     ["without a success flag", base({ message: "Saved" }), "Saved"],
     [
       "refused with field errors",
       base({ success: false, message: { image: ["The image is required."], days: "Too many days." } }),
       "The image is required.\nToo many days.",
     ],
-    ["failed", undefined, "Something went wrong!"],
+    ["failed", undefined, "order-failed"],
   ];
   it.each(replies)("%s", async (_, reply, toastText) => {
     const store = vi.spyOn(ApiHandler.prototype, "storeBanner").mockResolvedValue(reply);

@@ -8,11 +8,10 @@ import { CountriesModel } from "../models/country_model";
 import { ApiHandler } from "../network_services/api_handler";
 import { showToast } from "../platform/toast";
 import type { Presenter } from "../utils/session";
+import { translate } from "../platform/localization";
 
 /** The same two list actions serve every ad kind. */
 export type AdsReport = "onGetCountriesForStory" | "onGetCitiesForStory" | "onSuccess";
-
-export const orderFailedText = "Something went wrong!";
 
 /** The texts of a refused order's "message": a text as it is, the texts inside a list or an object of field errors. */
 export function messageTexts(message: unknown): string[] {
@@ -81,7 +80,7 @@ export class AdsController extends Disposable {
         return;
       }
       const texts = messageTexts(reply?.message);
-      void showToast(texts.length > 0 ? texts.join("\n") : orderFailedText);
+      void showToast(texts.length > 0 ? texts.join("\n") : translate("order-failed"));
     } finally {
       this.setLoading(false);
     }

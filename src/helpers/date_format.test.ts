@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { formatDay, formatHourMinute, formatJm, formatLocalDateTime, formatYMd } from "./date_format";
+import {
+  formatDay,
+  formatHourMinute,
+  formatJm,
+  formatLocalDateTime,
+  formatShownDay,
+  formatYMd,
+  shownBackendDate,
+} from "./date_format";
 
 describe("texts sent with an order", () => {
   const moment = new Date(2024, 2, 5, 14, 7, 9, 123);
@@ -37,5 +45,30 @@ describe("texts shown", () => {
     expect(formatYMd(moment, "en")).toBe("3/5/2024");
     expect(formatJm(moment, "en")).toMatch(/^2:07\sPM$/);
     expect(formatYMd(moment, "ar")).not.toBe(formatYMd(moment, "en"));
+  });
+});
+
+describe("backend dates shown in the current language", () => {
+  it.each([
+    ["a day", "2026-12-24", "24 December 2026", "24 ديسمبر 2026"],
+    ["a full date-time", "2026-12-24 00:00:00.000", "24 December 2026 12:00 AM", "24 ديسمبر 2026 12:00 ص"],
+    [
+      "a date-time without milliseconds",
+      "2026-12-24 23:59:59",
+      "24 December 2026 11:59 PM",
+      "24 ديسمبر 2026 11:59 م",
+    ],
+    ["a time of day", "10:0", "10:00 AM", "10:00 ص"],
+    ["another form, as it came", "next week", "next week", "next week"],
+    ["an impossible day, as it came", "2026-13-40", "2026-13-40", "2026-13-40"],
+    ["nothing", "", "", ""],
+  ])("%s", (_, text, en, ar) => {
+    expect(shownBackendDate(text, "en")).toBe(en);
+    expect(shownBackendDate(text, "ar")).toBe(ar);
+  });
+
+  it("a package day", () => {
+    expect(formatShownDay(new Date(2024, 0, 9, 23, 59), "en")).toBe("9 January 2024");
+    expect(formatShownDay(new Date(2024, 0, 9, 23, 59), "ar")).toBe("9 يناير 2024");
   });
 });

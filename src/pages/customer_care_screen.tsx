@@ -2,6 +2,7 @@
 import mime from "mime/lite";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useTranslation } from "react-i18next";
 import { CustomerCareController } from "../controllers/customer_care_controller";
 import { Logger } from "../helpers/logger";
 import { ScreenState, useScreenState } from "../helpers/screen_state";
@@ -14,6 +15,7 @@ import {
   type ImageSource,
   type PickedFile,
 } from "../platform/image_picker";
+import { translate } from "../platform/localization";
 import { defineScreen, navigatorKey, useRoute, type Route } from "../platform/navigation";
 import { du, hideKeyboard, showToastDialog, spInit } from "../utils/net_utils";
 import { ButtonWidget } from "../widgets/button";
@@ -81,7 +83,9 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
       }
       case "onSuccess": {
         const reply = this.controller.reply.message;
-        void showToastDialog(typeof reply === "string" && reply !== "" ? reply : "Something went erong");
+        void showToastDialog(
+          typeof reply === "string" && reply !== "" ? reply : translate("something-went-erong"),
+        );
         this.subject.clear();
         this.message.clear();
         this.files = [];
@@ -141,7 +145,11 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
 
 /** The bottom sheet with "Gallery" and "Camera"; a tap outside it picks nothing. */
 export function showPickerSheet(): Promise<PickerChoice | undefined> {
-  return showSourceSheet({ title: "Select", gallery: "Gallery", camera: "Camera" });
+  return showSourceSheet({
+    title: translate("select"),
+    gallery: translate("gallery"),
+    camera: translate("camera"),
+  });
 }
 
 export const CustomerCareScreen = defineScreen(
@@ -150,21 +158,28 @@ export const CustomerCareScreen = defineScreen(
     spInit();
     const route = useRoute();
     const state = useScreenState(() => new _CustomerCareScreenState({ route }));
+    const { t } = useTranslation();
     return (
       <Scaffold appBar={<AppBarWidget isBack showLeading />}>
         <div className="customer-care" style={{ gap: du(40) }}>
-          <h1 className="customer-care-title">Customer Care</h1>
+          <h1 className="customer-care-title">{t("customer-care-title")}</h1>
           <div className="customer-care-box" style={{ minHeight: du(100) }}>
-            <TextFormFieldWidget hintText="Subject" maxLines={1} controller={state.subject} />
+            <TextFormFieldWidget hintText={t("subject")} maxLines={1} controller={state.subject} />
           </div>
           <div className="customer-care-box" style={{ minHeight: du(100) }}>
-            <TextFormFieldWidget hintText="Message" maxLines={5} controller={state.message} />
+            <TextFormFieldWidget hintText={t("message")} maxLines={5} controller={state.message} />
           </div>
           <div className="customer-care-box customer-care-upload" style={{ minHeight: du(100) }}>
-            <span>{`Upload image : ${state.files.length} selected`}</span>
-            <ButtonWidget text="Select" action="onUpload" presenter={state} width={du(150)} height={du(70)} />
+            <span>{`${t("upload-image")}${state.files.length}${t("selected")}`}</span>
+            <ButtonWidget
+              text={t("select")}
+              action="onUpload"
+              presenter={state}
+              width={du(150)}
+              height={du(70)}
+            />
           </div>
-          <ButtonWidget text="Submit" action="onDone" presenter={state} width="100%" />
+          <ButtonWidget text={t("submit")} action="onDone" presenter={state} width="100%" />
         </div>
         {state.controller.loading ? <WidgetLoader /> : null}
       </Scaffold>

@@ -18,12 +18,6 @@ export interface StoryProps {
   stories: AdDataModel[];
 }
 
-/** A key the translations may not have yet; `english` until they do. */
-function textOr(key: string, english: string): string {
-  const text = translate(key);
-  return text === key ? english : text;
-}
-
 /** How long each picture stays. */
 const storyMs = 3000;
 
@@ -129,7 +123,7 @@ export const StoryScreen = defineScreen(
         <button
           type="button"
           className="story-close"
-          aria-label={textOr("close", "Close")}
+          aria-label={translate("close")}
           style={{ insetBlockStart: du(100), insetInlineEnd: du(20) }}
           onClick={() => state.onClick("onEnd")}
         >
@@ -148,7 +142,7 @@ export const StoryScreen = defineScreen(
               strokeLinejoin="round"
             />
           </svg>
-          <span>See more</span>
+          <span>{translate("see-more")}</span>
         </div>
       </main>
     );

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { decimalText } from "../../helpers/ad_cost";
 import { style18RegW } from "../../helpers/constants/styles";
+import { shownBackendDate } from "../../helpers/date_format";
 import type { AdDataModel } from "../../models/ads_history_model";
 import { AdType } from "../../models/ads_model";
 import { defineScreen } from "../../platform/navigation";
@@ -29,8 +30,8 @@ export const AdDetailScreen = defineScreen(
     const rows: [string, ReactNode][] = [
       [t("ad_type"), kindLabel(ad.type)],
       [t("status"), <StatusLabel status={ad.status} />],
-      [t("start-date"), <bdi>{ad.strDate}</bdi>],
-      [isNotification ? t("time") : t("end-date"), <bdi>{ad.expDate}</bdi>],
+      [t("start-date"), <bdi>{shownBackendDate(ad.strDate)}</bdi>],
+      [isNotification ? t("time") : t("end-date"), <bdi>{shownBackendDate(ad.expDate)}</bdi>],
       [t("no_of_days"), ad.days],
       [t("country"), ad.countryName],
       [t("city"), ad.cityName],

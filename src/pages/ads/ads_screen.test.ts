@@ -363,7 +363,7 @@ describe("an accepted order", () => {
       state.controller.orderResult = BaseModel.fromJson({ success: true, message: message ?? null });
       state.onClick("onSuccess");
       expect(navigatorKey.currentState.stack).toEqual([]);
-      expect(platformToast).toHaveBeenCalledWith("Something went wrong!");
+      expect(platformToast).toHaveBeenCalledWith("order-failed");
     },
   );
 });

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { AdsController, orderFailedText, type AdsReport } from "../../controllers/ads_controller";
+import { AdsController, type AdsReport } from "../../controllers/ads_controller";
 import { adFigures, dayCount, decimalText, grandTotalText, vatPercentText } from "../../helpers/ad_cost";
 import {
   formatDay,
@@ -227,7 +227,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
       case "onSuccess": {
         const url = paymentAddress(this.controller.orderResult.message);
         if (url === undefined) {
-          void showToast(orderFailedText);
+          void showToast(translate("order-failed"));
           break;
         }
         void rootNavigator().push(

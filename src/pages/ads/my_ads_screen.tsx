@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { MyAdsController } from "../../controllers/my_ads_controller";
 import { style18RegW } from "../../helpers/constants/styles";
+import { shownBackendDate } from "../../helpers/date_format";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { AdDataModel, AdsHistory } from "../../models/ads_history_model";
@@ -68,7 +69,7 @@ function AdRow({ ad }: { ad: AdDataModel }) {
         <span className="ad-key">{t("ad_type")}</span>
         <span>{kindLabel(ad.type)}</span>
         <span className="ad-key">{t("start-date")}</span>
-        <bdi>{ad.strDate}</bdi>
+        <bdi>{shownBackendDate(ad.strDate)}</bdi>
       </span>
       <span className="ad-row-column ad-row-end">
         <span className="ad-key">{t("status")}</span>

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { upgradePackage } from "../../helpers/constants/strings";
 import { style14MedB07, style18RegW } from "../../helpers/constants/styles";
-import { formatDay } from "../../helpers/date_format";
+import { formatShownDay } from "../../helpers/date_format";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { PaymentType } from "../../models/enums";
 import type { Offer } from "../../models/plan_model";
@@ -35,7 +35,7 @@ export function isDefaultPackage(offer: Offer): boolean {
 }
 
 function dateText(date: Date | undefined): string {
-  return date === undefined ? "" : formatDay(date);
+  return date === undefined ? "" : formatShownDay(date);
 }
 
 /** The rows shown for `offer`, label key and value; the allowances only when the package names them. */
@@ -45,7 +45,7 @@ export function detailRows(offer: Offer, daysRemaining: number): [TranslationKey
     ["package-name", offer.packageName ?? ""],
     ["activation-date", dateText(offer.activatedDate)],
     ["expiry-date", unlimited ?? dateText(offer.expireDate)],
-    ["price", `${offer.packagePrice ?? "0"} SAR`],
+    ["price", `${offer.packagePrice ?? "0"} ${translate("sar")}`],
     ["no-of-days-remaining", unlimited ?? String(daysRemaining)],
   ];
   if (offer.images !== undefined) rows.push(["no-of-images", offer.images]);
@@ -75,7 +75,7 @@ export class _MyPackageDetailsScreenState extends ScreenState {
   confirmChange(): void {
     void showDialog((close) => (
       <CustomYesNoDialog
-        title="Alert"
+        title={translate("alert")}
         message={translate("change-package-check")}
         note={translate("change-package-check-note")}
         height={200}

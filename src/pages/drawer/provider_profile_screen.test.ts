@@ -94,7 +94,7 @@ describe("links", () => {
 describe("chat rule", () => {
   it.each([
     ["signed out", undefined, ["please-login-first"], false],
-    ["on one's own profile", 70, ["You can't chat with yourself."], false],
+    ["on one's own profile", 70, ["chat-with-yourself"], false],
     ["someone else's profile", 71, [], true],
   ])("%s", (_, userId, shown, chat) => {
     if (userId !== undefined) signInAs(userId);

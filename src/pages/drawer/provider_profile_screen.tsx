@@ -198,7 +198,7 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
     }
     const provider = this.provider;
     if (spUtil?.user.id === provider?.userId) {
-      void showToastDialog("You can't chat with yourself.");
+      void showToastDialog(translate("chat-with-yourself"));
       return;
     }
     void navigatorKey.currentState?.push(
@@ -377,16 +377,21 @@ const SignedInRow = observer(function SignedInRow({ state }: { state: _ProviderP
 
 function openCommunicationDialog(state: _ProviderProfileScreenState): void {
   void showDialog(() => (
-    <div className="profile-dialog" role="dialog" aria-modal="true" aria-label="Choose Communication way">
-      <h2 className="profile-dialog-title">Choose Communication way</h2>
+    <div
+      className="profile-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={translate("choose-communication-way")}
+    >
+      <h2 className="profile-dialog-title">{translate("choose-communication-way")}</h2>
       <div className="profile-dialog-cards">
         <button type="button" className="profile-dialog-card" onClick={() => state.call()}>
           <img src={asset("call.png")} alt="" />
-          Call
+          {translate("call")}
         </button>
         <button type="button" className="profile-dialog-card" onClick={() => state.openWhatsApp()}>
           <img src={asset("whatsapp.png")} alt="" />
-          WhatsApp
+          {translate("whatsapp-card")}
         </button>
       </div>
     </div>
@@ -410,7 +415,7 @@ const ContactRow = observer(function ContactRow({ state }: { state: _ProviderPro
         <button
           type="button"
           className="profile-contact"
-          aria-label="WhatsApp"
+          aria-label={t("whatsapp-card")}
           onClick={() => openCommunicationDialog(state)}
         >
           <img className="profile-icon" src={asset("whatsapp.png")} alt="" />
@@ -483,7 +488,7 @@ const Body = observer(function Body({ state }: { state: _ProviderProfileScreenSt
       <div style={{ height: du(30) }} />
       <Block label={t("name")} value={provider?.name ?? ""} />
       <Block label={t("skill-service")} value={provider?.serviceName ?? t("missing-from-api")} />
-      <Block label={t("description")} value={provider?.description ?? "N/A"} />
+      <Block label={t("description")} value={provider?.description ?? t("not-available")} />
       {signedIn ? <SignedInRow state={state} /> : null}
       <h2 className="profile-label profile-contact-label">{t("contact")}</h2>
       <ContactRow state={state} />

@@ -429,7 +429,7 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
       (close) => (
         <CustomYesNoDialog
           title={translate("delete-profile")}
-          message="Are you sure you want to delete your account?"
+          message={translate("delete-account-check")}
           height={160}
           color={0xfff44336}
           showWarning={false}
@@ -694,7 +694,7 @@ const ProviderFields = observer(function ProviderFields({ state }: { state: _Upd
       </label>
       <label className="profile-row">
         <WhatsAppIcon />
-        <span className="profile-row-label">Whatsapp</span>
+        <span className="profile-row-label">{t("whatsapp")}</span>
         <span className="profile-whatsapp">
           <MyTextField
             controller={state.whatsappNumberController}

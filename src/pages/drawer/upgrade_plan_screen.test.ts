@@ -133,7 +133,7 @@ describe("the carousel's state", () => {
       const pay = vi.spyOn(ApiHandler.prototype, "payment");
       const change = vi.spyOn(ApiHandler.prototype, "changePackage");
       state.buyNow(tileNamed(state, "Default"));
-      expect(fake.toast).toHaveBeenCalledWith("You can't choose the default package.");
+      expect(fake.toast).toHaveBeenCalledWith("default-package-not-allowed");
       expect(pay).not.toHaveBeenCalled();
       expect(change).not.toHaveBeenCalled();
     },

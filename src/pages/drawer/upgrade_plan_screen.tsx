@@ -150,7 +150,7 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
   buyNow(offer: Offer): void {
     if (!this.vatKnown) return;
     if (offer.packageId === defaultPackageId) {
-      void showToastDialog("You can't choose the default package.");
+      void showToastDialog(translate("default-package-not-allowed"));
       return;
     }
     if (this.props.paymentType === PaymentType.upgradePackage)

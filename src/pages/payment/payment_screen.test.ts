@@ -31,10 +31,10 @@ const routes = () => nav.stack.map((r) => r.name);
 
 describe("page starts", () => {
   it.each([
-    [PaymentType.upgradePackage, "/CurrentPackageScreen", "Upgrade Package"],
-    [PaymentType.changePackage, "/CurrentPackageScreen", "Change Package"],
-    [PaymentType.renewPackage, "/UpdateProfileScreen", "Renew Package"],
-    [PaymentType.ad, "/MyAdsScreen", "Ad"],
+    [PaymentType.upgradePackage, "/CurrentPackageScreen", "payment-title-upgrade"],
+    [PaymentType.changePackage, "/CurrentPackageScreen", "payment-title-change"],
+    [PaymentType.renewPackage, "/UpdateProfileScreen", "payment-title-renew"],
+    [PaymentType.ad, "/MyAdsScreen", "payment-title-ad"],
   ])("a payment for %s ends on %s, titled %s", (paymentType, result, title) => {
     const state = open(paymentType);
     state.onPageStarted("https://pay.example/checkout");

@@ -10,22 +10,23 @@ import { WebView } from "../../platform/web_view";
 import { BackIcon } from "../../widgets/icons";
 import { MyAppBar } from "../../widgets/my_appbar";
 import "./payment.css";
+import { translate, type TranslationKey } from "../../platform/localization";
 
 export interface PaymentProps {
   url: string;
   paymentType: PaymentType;
 }
 
-const titles: Record<PaymentType, string> = {
-  renewPackage: "Renew Package",
-  upgradePackage: "Upgrade Package",
-  changePackage: "Change Package",
-  ad: "Ad",
+const titles: Record<PaymentType, TranslationKey> = {
+  renewPackage: "payment-title-renew",
+  upgradePackage: "payment-title-upgrade",
+  changePackage: "payment-title-change",
+  ad: "payment-title-ad",
 };
 
-/** The fixed English title of the page for `paymentType`. */
+/** The title of the page for `paymentType`. */
 export function paymentTitle(paymentType: PaymentType): string {
-  return titles[paymentType];
+  return translate(titles[paymentType]);
 }
 
 /** Opens the screen that shows the result of a payment of `paymentType`. */

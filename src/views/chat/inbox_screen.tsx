@@ -201,7 +201,7 @@ const ReportPopup = observer(function ReportPopup({ state }: { state: _InboxScre
         style={{ borderRadius: du(20) }}
       >
         <h2 id="report-title" className="report-header" style={style18BoldW}>
-          Report &amp; Feedback
+          {t("report-n-feedback-title")}
         </h2>
         <div className="report-fields">
           <label className="report-label">

@@ -20,11 +20,11 @@ describe("packageLook", () => {
 
 describe("markerSnippet", () => {
   it.each([
-    { profession: "Plumber", status: 1, want: "Plumber - online" },
-    { profession: "Plumber", status: 0, want: "Plumber - offline" },
-    { profession: "Plumber", status: undefined, want: "Plumber - offline" },
-    { profession: "Plumber", status: "1", want: "Plumber - offline" },
-    { profession: undefined, status: 1, want: " - online" },
+    { profession: "Plumber", status: 1, want: "Plumber - status-online" },
+    { profession: "Plumber", status: 0, want: "Plumber - status-offline" },
+    { profession: "Plumber", status: undefined, want: "Plumber - status-offline" },
+    { profession: "Plumber", status: "1", want: "Plumber - status-offline" },
+    { profession: undefined, status: 1, want: " - status-online" },
   ])("$profession with status $status", ({ profession, status, want }) => {
     expect(markerSnippet(profession, status)).toBe(want);
   });

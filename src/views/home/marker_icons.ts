@@ -12,6 +12,7 @@ import {
 } from "../../platform/canvas";
 import { fileCache } from "../../platform/file_cache";
 import type { MapIcon } from "../../platform/map";
+import { translate } from "../../platform/localization";
 
 export interface PackageLook {
   /** 0xAARRGGBB */
@@ -27,9 +28,9 @@ export function packageLook(packageId: number | undefined): PackageLook {
   return { color: 0xffffffff, size: 100 };
 }
 
-/** "profession - online" for an online status of exactly 1, else "profession - offline". */
+/** "profession - online" for an online status of exactly 1, else "profession - offline" (translated). */
 export function markerSnippet(profession: string | undefined, onlineStatus: unknown): string {
-  return (profession ?? "") + (onlineStatus === 1 ? " - online" : " - offline");
+  return `${profession ?? ""} - ${translate(onlineStatus === 1 ? "status-online" : "status-offline")}`;
 }
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
