@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import seed from "../dev-backend/seed.json" with { type: "json" };
 import ar from "../public/assets/translations/ar.json" with { type: "json" };
 import en from "../public/assets/translations/en.json" with { type: "json" };
+import { auditScreen } from "./audit";
 import { expect, putPreference, signIn, test } from "./fixtures";
 
 const sara = seed.users.find((u) => u.id === 301)!;
@@ -82,6 +83,7 @@ const lowContrastOnPrimary = (scope: Locator) =>
   });
 
 async function audit(page: Page, scope: Locator, where: string) {
+  await auditScreen(page, where, (await page.locator("html").getAttribute("lang")) === "ar" ? "ar" : "en");
   expect.soft(await namelessControls(scope), `nameless controls on ${where}`).toEqual([]);
   expect.soft(await lowContrastOnPrimary(scope), `low contrast on ${where}`).toEqual([]);
   expect.soft(await positiveTabIndex(page), `positive tabindex on ${where}`).toEqual([]);

@@ -60,7 +60,7 @@ async function openApp(page: Page, stack: Stack, locale: "en" | "ar" = "en") {
 const summary = (page: Page) => page.getByRole("region", { name: /Grand total|الإجمالي/ });
 
 async function pay(page: Page) {
-  await expect(page.getByRole("heading", { name: "Ad", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^(Ad|إعلان)$/ })).toBeVisible();
   await page.frameLocator("iframe").getByRole("button", { name: "Pay" }).click();
   await expect(page.getByRole("heading", { name: /Ads history|سجل الإعلانات/ })).toBeVisible();
 }

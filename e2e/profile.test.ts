@@ -80,11 +80,11 @@ test.describe("a signed-in user", () => {
   test("offers a call or WhatsApp, opens social accounts and shares the profile", async ({ page }) => {
     await openProfile(page, faisal.id, "ar");
     await page.screenshot({ path: test.info().outputPath("profile-ar.png") });
-    await page.getByRole("button", { name: "WhatsApp" }).click();
-    const dialog = page.getByRole("dialog", { name: "Choose Communication way" });
-    await expect(dialog.getByRole("button", { name: "Call" })).toBeVisible();
+    await page.getByRole("button", { name: "واتساب" }).click();
+    const dialog = page.getByRole("dialog", { name: "اختر طريقة التواصل" });
+    await expect(dialog.getByRole("button", { name: "اتصال" })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("whatsapp-ar.png") });
-    await dialog.getByRole("button", { name: "WhatsApp" }).click();
+    await dialog.getByRole("button", { name: "واتساب" }).click();
     await expect.poll(() => opened(page)).toEqual([`https://wa.me/${faisal.whatsapp}`]);
     // The dialog stays until a tap beside it.
     await page.mouse.click(10, 10);

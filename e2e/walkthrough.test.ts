@@ -3,6 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import seed from "../dev-backend/seed.json" with { type: "json" };
 import ar from "../public/assets/translations/ar.json" with { type: "json" };
 import en from "../public/assets/translations/en.json" with { type: "json" };
+import { auditScreen } from "./audit";
 import { expect, otp, putPreference, test } from "./fixtures";
 
 const texts = { en, ar } as const;
@@ -62,9 +63,12 @@ for (const locale of ["en", "ar"] as const) {
   test(`the whole app in one pass, starting in ${locale}`, async ({ page, context, baseURL }, info) => {
     test.setTimeout(240_000);
     const t = (key: Key) => texts[locale][key];
+    /** Texts this pass types, which the screens then show as they are. */
+    const typed: string[] = [];
     const shot = async (name: string) => {
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: info.outputPath(`${locale}-${name}.png`) });
+      await auditScreen(page, name, locale, typed);
     };
     const exactButton = (scope: Page | Locator, key: Key) =>
       scope.getByRole("button", { name: t(key), exact: true });
@@ -164,6 +168,7 @@ for (const locale of ["en", "ar"] as const) {
     await openHome();
     await fromMenu("ads", "ads-type", "notification-ads");
     await expect(page.getByRole("heading", { name: t("notification-ads") })).toBeVisible();
+    typed.push("Evening offer", "Wiring checks at half price.");
     await page.getByLabel(t("ad_title")).fill("Evening offer");
     await page.getByLabel(t("ad_description")).fill("Wiring checks at half price.");
     await shot("ad-form");
@@ -175,6 +180,7 @@ for (const locale of ["en", "ar"] as const) {
 
     // The profile editor: a new name, which others then see.
     const newName = `${fahad.name} ${locale}`;
+    typed.push(newName, "Profile updated");
     await openHome();
     await fromMenu("update-profile");
     const nameField = page.getByRole("textbox", { name: t("name"), exact: true });
@@ -197,6 +203,7 @@ for (const locale of ["en", "ar"] as const) {
       .click();
     const chat = route(page, "ChatScreen");
     const hello = `Walkthrough ${locale} ${Date.now()}`;
+    typed.push(hello);
     await chat.getByRole("textbox").fill(hello);
     await exactButton(chat, "send").click();
     await expect(chat.locator('[data-own="true"]').filter({ hasText: hello })).toBeVisible();

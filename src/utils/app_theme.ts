@@ -37,6 +37,24 @@ export function argb(value: number): string {
 export const primaryColor = 0xff27aa9c;
 /** The primary colour darkened so white body text on it keeps 4.5:1 (on the primary itself it has 2.9:1). */
 export const primaryTextBackground = 0xff1c7b71;
+/** The light grey of the "yes" buttons darkened so white text on it keeps 4.5:1. */
+export const greyTextBackground = 0xff767070;
+/** The package colours darkened so text in them on white keeps 4.5:1: amber, gold, bronze. */
+export const amberText = 0xff8a6100;
+export const goldText = 0xff8f6500;
+export const bronzeText = 0xffb4561a;
+
+const legibleShades = new Map<number, number>([
+  [primaryColor, primaryTextBackground],
+  [0xffffc107, amberText],
+  [0xffffcd57, goldText],
+  [0xffd96c23, bronzeText],
+]);
+
+/** The darker shade of `color` (same hue) that text needs against white, or `color` when it has none. */
+export function legible(color: number): number {
+  return legibleShades.get(color) ?? color;
+}
 
 export class AppTheme {
   static fontFor(lang?: string): string {

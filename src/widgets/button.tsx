@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { style14RegW } from "../helpers/constants/styles";
 import type { Presenter } from "../utils/session";
 import { du } from "../utils/size_config";
@@ -43,12 +44,14 @@ export function ButtonWidget({
       className="button-widget"
       disabled={!isEnable}
       onClick={tap}
-      style={{
-        width,
-        height,
-        padding: padding ?? 0,
-        background: color === undefined ? undefined : cssColor(color),
-      }}
+      style={
+        {
+          width,
+          "--drawn-height": typeof height === "number" ? `${height}px` : height,
+          padding: padding ?? 0,
+          backgroundColor: color === undefined ? undefined : cssColor(color),
+        } as CSSProperties
+      }
     >
       <span
         className="button-widget-label"

@@ -2,6 +2,7 @@ import { translate } from "../platform/localization";
 import { ButtonWidget } from "./button";
 import { WarningIcon } from "./icons";
 import "./widgets.css";
+import { greyTextBackground } from "../utils/app_theme";
 
 export interface CustomYesNoDialogProps {
   onYes: () => void;
@@ -43,7 +44,13 @@ export function CustomYesNoDialog({
         {note === undefined ? null : <p className="yes-no-note">{note}</p>}
       </div>
       <div className="yes-no-actions">
-        <ButtonWidget text={translate("yes")} color={0xffc7c2c2} width={70} height={30} onClick={onYes} />
+        <ButtonWidget
+          text={translate("yes")}
+          color={greyTextBackground}
+          width={70}
+          height={30}
+          onClick={onYes}
+        />
         <ButtonWidget text={translate("no")} width={70} height={30} onClick={onNo} />
       </div>
     </div>

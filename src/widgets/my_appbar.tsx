@@ -5,6 +5,7 @@ import type { Presenter } from "../utils/session";
 import { BackIcon, MenuIcon } from "./icons";
 import { cssColor, isTransparent, type Color } from "./paint";
 import { Scaffold, useScaffold } from "./scaffold";
+import { primaryTextBackground } from "../utils/app_theme";
 import "./widgets.css";
 
 const primary = 0xff27aa9c;
@@ -34,7 +35,7 @@ export function AppBarWidget({
   backAction,
   isBack,
   showLeading,
-  backgroundColor = primary,
+  backgroundColor = primaryTextBackground,
   height = 50,
 }: AppBarWidgetProps) {
   const scaffold = useScaffold();

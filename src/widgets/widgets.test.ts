@@ -194,7 +194,7 @@ describe("AppBarWidget", () => {
   });
 
   it.each([
-    { backgroundColor: undefined, bar: "rgb(39, 170, 156)", icon: "rgb(255, 255, 255)" },
+    { backgroundColor: undefined, bar: "rgb(28, 123, 113)", icon: "rgb(255, 255, 255)" },
     { backgroundColor: 0x00000000, bar: "rgba(0, 0, 0, 0)", icon: "rgb(39, 170, 156)" },
     { backgroundColor: "transparent", bar: "transparent", icon: "rgb(39, 170, 156)" },
     { backgroundColor: 0xffffffff, bar: "rgb(255, 255, 255)", icon: "rgb(255, 255, 255)" },

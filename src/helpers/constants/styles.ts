@@ -1,7 +1,7 @@
 // The named text styles: nominal point size (half the design size), weight and colour in the name.
 // Sizes are design units; the font family is the theme's, inherited from the app root.
 import type { CSSProperties } from "react";
-import { argb } from "../../utils/app_theme";
+import { argb, primaryTextBackground } from "../../utils/app_theme";
 import { du } from "../../utils/size_config";
 
 function textStyle(designSize: number, fontWeight: number, color: number): CSSProperties {
@@ -9,7 +9,8 @@ function textStyle(designSize: number, fontWeight: number, color: number): CSSPr
 }
 
 const b07 = 0xff070707;
-const g27 = 0xff27aa9c;
+// The primary's darker shade: the primary itself has 2.9:1 on white.
+const g27 = primaryTextBackground;
 const b = 0xff474747;
 const w = 0xffffffff;
 

@@ -16,7 +16,7 @@ import type { Offer } from "../../models/plan_model";
 import { ApiHandler } from "../../network_services/api_handler";
 import { translate, type TranslationKey } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
-import { argb, primaryColor } from "../../utils/app_theme";
+import { argb, legible, primaryColor } from "../../utils/app_theme";
 import { showToastDialog, spInit } from "../../utils/net_utils";
 import { messageOr } from "../../helpers/reply_message";
 import { BackIcon } from "../../widgets/icons";
@@ -182,8 +182,8 @@ const PlanTile = observer(function PlanTile({
   count: number;
 }) {
   const { t } = useTranslation();
-  const colour = argb(offer.isOffer ? amber : primaryColor);
-  const name = argb(nameColor(offer.name));
+  const colour = argb(legible(offer.isOffer ? amber : primaryColor));
+  const name = argb(legible(nameColor(offer.name)));
   const rows = tileRows(offer, state.vat);
   return (
     <div

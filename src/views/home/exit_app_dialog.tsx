@@ -1,7 +1,7 @@
 // The question asked when back is pressed on a root tab (home, inbox, gallery).
 import { translate } from "../../platform/localization";
 import { showDialog } from "../../utils/net_utils";
-import { primaryTextBackground } from "../../utils/app_theme";
+import { greyTextBackground, primaryTextBackground } from "../../utils/app_theme";
 import { ButtonWidget } from "../../widgets/button";
 import "./home.css";
 
@@ -14,7 +14,7 @@ function ExitAppDialog({ answer }: { answer: (leave: boolean) => void }) {
       <div className="exit-dialog-actions">
         <ButtonWidget
           text={translate("no")}
-          color={0xffc7c2c2}
+          color={greyTextBackground}
           textColor={0xffffffff}
           width={70}
           height={30}

@@ -11,6 +11,7 @@ import { ButtonWidget } from "../button";
 import { AppBarWidget } from "../my_appbar";
 import { showConfirmDialog } from "./confirm_dialog";
 import "../shell.css";
+import { greyTextBackground } from "../../utils/app_theme";
 
 type ScheduleAction = "actionBack";
 
@@ -65,7 +66,7 @@ export const SchedulePopup = defineScreen(
             <div className="schedule-buttons">
               <ButtonWidget
                 text={t("unavailable")}
-                color={0xffc7c2c2}
+                color={greyTextBackground}
                 width={du(250)}
                 onClick={() => state.onUnavailable()}
               />
