@@ -83,8 +83,9 @@ export async function latinTexts(page: Page, allowed: string[] = []): Promise<st
     .filter((text) => {
       let rest = text.toLowerCase();
       for (const k of known) rest = rest.replaceAll(k, "");
-      // Links and addresses are the backend's too.
-      rest = rest.replace(/https?:\/\/\S+/g, "");
+      // Links and addresses are the backend's too; a number pattern ("+9665xxxxxxx") and the drawn
+      // cross of a remove box ("X") are no words.
+      rest = rest.replace(/https?:\/\/\S+/g, "").replace(/^\+?\d*x+$|^x$/, "");
       return /[A-Za-z]/.test(rest);
     });
 }

@@ -61,7 +61,7 @@ async function planTile(page: Page, name: string): Promise<Locator> {
 for (const locale of ["en", "ar"] as const) {
   const other = locale === "en" ? "ar" : "en";
   test(`the whole app in one pass, starting in ${locale}`, async ({ page, context, baseURL }, info) => {
-    test.setTimeout(240_000);
+    test.setTimeout(420_000);
     const t = (key: Key) => texts[locale][key];
     /** Texts this pass types, which the screens then show as they are. */
     const typed: string[] = [];

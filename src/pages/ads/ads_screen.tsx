@@ -30,6 +30,7 @@ import {
   type PickedFile,
 } from "../../platform/image_picker";
 import { translate, type TranslationKey } from "../../platform/localization";
+import { primaryTextBackground } from "../../utils/app_theme";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { showToast } from "../../platform/toast";
 import { sizeConfig } from "../../utils/size_config";
@@ -678,7 +679,7 @@ export const AdsScreen = defineScreen(
     const state = useScreenState(() => new _AdsScreenState(props));
     return (
       <MyAppBar
-        backgroundColor={0xff27aa9c}
+        backgroundColor={primaryTextBackground}
         title={<h1 className="ads-title">{state.screenTitle}</h1>}
         leading={
           <button
