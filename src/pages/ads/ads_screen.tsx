@@ -638,12 +638,14 @@ const AdsForm = observer(function AdsForm({ state }: { state: _AdsScreenState })
               inputType="url"
               border={{ kind: "none" }}
             />
-            <input
-              type="checkbox"
-              aria-label={t("or_target_web_url")}
-              checked={!state.targetProfile}
-              onChange={(e) => state.setWebTarget(e.target.checked)}
-            />
+            <label className="ads-check">
+              <input
+                type="checkbox"
+                aria-label={t("or_target_web_url")}
+                checked={!state.targetProfile}
+                onChange={(e) => state.setWebTarget(e.target.checked)}
+              />
+            </label>
           </div>
         </>,
       )}
