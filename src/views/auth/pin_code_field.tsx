@@ -43,7 +43,15 @@ export function PinCodeField({
         ref={input}
         maxLength={length}
         value={value}
-        onChange={onChanged}
+        onChange={(text: string) => {
+          // Over a full field the next key replaces the next cell: select it now, not only when the
+          // browser reports the moved caret, so that a quick second key is not lost.
+          const field = input.current;
+          const at = field?.selectionStart ?? null;
+          if (field && text.length === length && at !== null && at === field.selectionEnd && at < length)
+            field.setSelectionRange(at, at + 1);
+          onChanged(text);
+        }}
         onComplete={onCompleted}
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
