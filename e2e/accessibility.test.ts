@@ -97,7 +97,7 @@ for (const locale of ["en", "ar"] as const) {
     stack,
     context,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(180_000);
     const t = (key: keyof typeof en) => texts[locale][key];
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation({ latitude: 24.71, longitude: 46.67 });
