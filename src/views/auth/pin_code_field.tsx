@@ -1,5 +1,5 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from "input-otp";
-import { useLayoutEffect, useRef, type MouseEvent } from "react";
+import { useLayoutEffect, useRef, type FormEvent, type MouseEvent } from "react";
 import "./auth.css";
 
 export interface PinCodeFieldProps {
@@ -37,21 +37,22 @@ export function PinCodeField({
     const at = Math.max(0, Math.min(cell, field.value.length));
     field.setSelectionRange(at, at < field.value.length ? at + 1 : at);
   };
+  // Over a full field the next key replaces the next cell: select it at once (a digit typed over the
+  // same digit changes nothing, and the browser's own report of the caret may come after the next key).
+  const selectNextCell = (event: FormEvent<HTMLInputElement>) => {
+    const field = event.currentTarget;
+    const at = field.selectionStart;
+    if (field.value.length === length && at !== null && at === field.selectionEnd && at < length)
+      field.setSelectionRange(at, at + 1);
+  };
   return (
     <div className="pin-code" dir="ltr">
       <OTPInput
         ref={input}
         maxLength={length}
         value={value}
-        onChange={(text: string) => {
-          // Over a full field the next key replaces the next cell: select it now, not only when the
-          // browser reports the moved caret, so that a quick second key is not lost.
-          const field = input.current;
-          const at = field?.selectionStart ?? null;
-          if (field && text.length === length && at !== null && at === field.selectionEnd && at < length)
-            field.setSelectionRange(at, at + 1);
-          onChanged(text);
-        }}
+        onChange={onChanged}
+        onInput={selectNextCell}
         onComplete={onCompleted}
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
