@@ -36,6 +36,11 @@ console.log("\n== markers ==");
 summary.push(["markers", await markersBench(dist, Math.max(1, Math.floor(runs / 2)))]);
 console.log("\n== decode_providers ==");
 summary.push(["decode_providers", await runScript("bench/decode_providers.ts", [], 3)]);
+console.log("\n== lighthouse ==");
+summary.push([
+  "lighthouse",
+  await runScript("bench/lighthouse.ts", ["--dist", dist, "--runs", String(runs)], 3),
+]);
 console.log("\n== leaks ==");
 summary.push(["leaks", await runScript("bench/leaks.ts", ["--dist", dist], 1)]);
 
