@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LayerSpecification } from "maplibre-gl";
-import { MapPosition, nameLayers } from "./map";
+import { MapPosition, nameLayers, type MapLayer } from "./map";
 
 describe("MapPosition", () => {
   it.each([
@@ -19,7 +18,7 @@ describe("MapPosition", () => {
 
 describe("names on the map", () => {
   const symbol = (id: string, field: unknown) =>
-    ({ id, type: "symbol", source: "s", layout: { "text-field": field } }) as LayerSpecification;
+    ({ id, type: "symbol", source: "s", layout: { "text-field": field } }) as MapLayer;
 
   it("finds the layers whose text is a name, however the style writes it, and leaves numbers alone", () => {
     const layers = [
@@ -30,8 +29,8 @@ describe("names on the map", () => {
       symbol("road-number", "{ref}"),
       symbol("house-number", ["get", "housenumber"]),
       symbol("house-name", ["get", "housename"]),
-      { id: "icons", type: "symbol", source: "s", layout: { "icon-image": "x" } } as LayerSpecification,
-      { id: "water", type: "fill", source: "s" } as LayerSpecification,
+      { id: "icons", type: "symbol", source: "s", layout: { "icon-image": "x" } } as MapLayer,
+      { id: "water", type: "fill", source: "s" } as MapLayer,
     ];
     expect(nameLayers({ layers })).toEqual(["legacy", "english", "international", "formatted"]);
   });

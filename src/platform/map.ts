@@ -1,12 +1,18 @@
 // The map facility as screens see it: positions, camera, markers with picture icons and info windows,
 // settings, and the offline style. The MapLibre view that draws it is in map_view.tsx.
 import type { FeatureCollection } from "geojson";
-import type { ExpressionSpecification, LayerSpecification, MapOptions } from "maplibre-gl";
+import type { MapOptions } from "maplibre-gl";
 import countriesUrl from "world-atlas/countries-50m.json?url";
 import { supportedLocales, type Locale } from "./localization";
 
 /** A MapLibre style document (the style option less its URL form). */
 export type MapStyle = Exclude<MapOptions["style"], string | undefined>;
+/** One layer of a style. */
+export type MapLayer = MapStyle["layers"][number];
+/** What a symbol layer's "text-field" takes. */
+export type TextField = NonNullable<
+  NonNullable<Extract<MapLayer, { type: "symbol" }>["layout"]>["text-field"]
+>;
 
 /** Degrees within (-180, 180) from any longitude; Euclidean modulo, as -190 gives 170. */
 export function wrapLongitude(longitude: number): number {
@@ -102,7 +108,7 @@ export interface MapController {
 }
 
 /** The label text of a map feature in `locale`: its name in that language ("name:ar"), else its own name. */
-export function labelField(locale: Locale): ExpressionSpecification {
+export function labelField(locale: Locale): TextField {
   return ["coalesce", ["get", `name:${locale}`], ["get", "name"]];
 }
 
@@ -112,7 +118,7 @@ function showsName(textField: unknown): boolean {
 }
 
 /** The style's own layer ids whose text is a feature's name; their text follows the app's language. */
-export function nameLayers(style: { layers: readonly LayerSpecification[] }): string[] {
+export function nameLayers(style: { layers: readonly MapLayer[] }): string[] {
   return style.layers
     .filter((layer) => layer.type === "symbol" && showsName(layer.layout?.["text-field"]))
     .map((layer) => layer.id);
