@@ -5,7 +5,7 @@ import { pathToFileURL } from "node:url";
 import { startBackend } from "../dev-backend/server";
 import { chromiumPath } from "../e2e/chromium";
 import { serveApp } from "../scripts/serve";
-import { against, median, option } from "./phone";
+import { against, median, option, phoneFlags } from "./phone";
 
 interface Audit {
   score: number;
@@ -39,7 +39,7 @@ async function audit(url: string): Promise<Audit> {
   const { lighthouse, launch } = await tools();
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
+    chromeFlags: ["--headless=new", "--no-sandbox", ...phoneFlags],
   });
   try {
     const result = await lighthouse(url, {

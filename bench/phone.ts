@@ -12,6 +12,11 @@ import { serveApp } from "../scripts/serve";
 export const providerCount = 300;
 export const pictureDelayMs = 40;
 export const cpuThrottling = 4;
+/**
+ * A phone composites with its GPU. Headless chromium otherwise composites in software, which reads every
+ * WebGL frame back on the page's main thread; SwiftShader behind ANGLE gives it a (software) GPU instead.
+ */
+export const phoneFlags = ["--use-angle=swiftshader"];
 const riyadh = { latitude: 24.71, longitude: 46.67 };
 
 /** The stand-in's providers spread to `providerCount`, each with a picture of its own. */
@@ -157,7 +162,7 @@ export async function startPhone(dist: string): Promise<Phone> {
   const backend = await startBackend({ port: 0 });
   const network = await slowNetwork(backend.url, () => currentDelay);
   const app = await serveApp({ root: dist, backendUrl: network.url, backendKey: backend.proxyKey });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: phoneFlags });
   return {
     appUrl: app.url,
     browser,
