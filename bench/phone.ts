@@ -64,7 +64,9 @@ const watch = (count: number) => `(() => {
     hooked = true;
     const layers = ["markers-flat", "markers-upright"];
     map.on("render", () => {
-      if (marks.allPictures !== undefined) return;
+      // Frames of a map drawn out of sight (made ahead, before home shows it) are seen by nobody.
+      if (marks.allPictures !== undefined || marks.home === undefined) return;
+      if (!canvas.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
       const at = performance.now();
       const shown = new Set(pictured);
       // Counted in a task of its own, so the count does not lengthen the frame's task.

@@ -55,6 +55,37 @@ test("a home screen opened again without a position fix starts at the stored pos
   }).toPass({ timeout: 20_000 });
 });
 
+test("home opens on the map drawn while the splash screen showed, whose markers it keeps", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: first.latitude, longitude: first.longitude });
+  // Every marker count the home's map is given from the moment it is the home's map.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { markerCounts: seen });
+    new MutationObserver(() => {
+      const box = document.querySelector<HTMLElement>('[data-route="/HomeScreen"] .map-view-canvas');
+      const count = box?.dataset.markers;
+      if (count !== undefined && count !== seen.at(-1)) seen.push(count);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto("/");
+  await expect(canvas(page)).toHaveAttribute("data-markers", String(seed.providers.length), {
+    timeout: 25_000,
+  });
+  const counts = await page.evaluate(() => (window as unknown as { markerCounts: string[] }).markerCounts);
+  // Made during the splash screen, it came with its markers; the home screen's own list, still empty
+  // as it mounted, did not take them off.
+  expect(counts).toEqual([String(seed.providers.length)]);
+  await expect(async () => {
+    await tapCameraTarget(page);
+    await expect(page.locator(".map-info-window")).toContainText(first.name, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+});
+
 test("the own-position dot follows the device while home is on top, and not under another screen", async ({
   page,
   context,

@@ -69,11 +69,8 @@ export async function main(): Promise<void> {
     </I18nextProvider>,
   );
   // Home, the screens a tap on home opens, and the map load while the splash screen shows; home asks
-  // for its providers and their pictures, and the map starts its workers and style, meanwhile.
+  // for its providers and their pictures, and makes its map, meanwhile.
   preloadStartScreens();
-  void import("./platform/map_view")
-    .then((m) => m.prepareMap())
-    .catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
 }
 
 void main();

@@ -40,10 +40,46 @@ import {
 
 setWorkerUrl(workerUrl);
 
-/** Starts the map's workers and loads its style before there is a map (while the splash screen shows). */
-export function prepareMap(): void {
+/** What the first map is made with while the splash screen shows. */
+export interface MapStart {
+  camera: CameraPosition;
+  settings: MapSettings;
+  /** The markers it shows until the view that takes it has markers of its own. */
+  markers: Promise<readonly MapMarker[]>;
+}
+
+/** A map made before any view asked for it, hidden until the first view takes it. */
+let spare: { container: HTMLElement; surface: Promise<MapSurface> } | undefined;
+
+/**
+ * Starts the map's workers and loads its style before there is a map (while the splash screen shows).
+ * With `start`, the first map is made too, out of sight, so that the first view finds it drawn.
+ */
+export function prepareMap(start?: MapStart): void {
   prewarm();
-  void styleFor().catch(() => undefined);
+  const style = styleFor();
+  style.catch(() => undefined);
+  if (start === undefined || spare !== undefined) return;
+  const container = document.createElement("div");
+  // Not yet the view's canvas: nothing looking for the map on screen finds this one.
+  container.className = "map-view-spare";
+  container.dataset.markers = "0";
+  document.body.append(container);
+  const surface = style.then((s) => {
+    const made = new MapSurface(container, s, start.camera, start.settings, builtInStyle);
+    made.ahead = "spare";
+    return made;
+  });
+  spare = { container, surface };
+  void Promise.all([surface, start.markers]).then(([made, markers]) => made.showSpareMarkers(markers));
+}
+
+/** The map made by `prepareMap`, for the first view to take; nothing for the views after it. */
+function takeSpare(): typeof spare {
+  const taken = spare;
+  spare = undefined;
+  taken?.container.classList.replace("map-view-spare", "map-view-canvas");
+  return taken;
 }
 
 export interface MapViewProps {
@@ -135,13 +171,17 @@ class MapSurface implements MapController {
   private readonly stopLanguage: () => void;
   private popup: Popup | undefined;
   private myLocation: MapPosition | undefined;
+  /** The marker features last handed to the map. */
+  private drawnFeatures = "";
+  /** Made ahead by `prepareMap`: "spare" while out of sight, "taken" once a view has it. */
+  ahead: "spare" | "taken" | undefined;
+  onCameraMove: (camera: CameraPosition) => void = () => {};
 
   constructor(
     private readonly container: HTMLElement,
     style: string | MapStyle,
     camera: CameraPosition,
     private readonly settings: MapSettings,
-    onCameraMove: (camera: CameraPosition) => void,
     private readonly builtInStyle: () => Promise<MapStyle>,
   ) {
     const rotate = settings.rotateGesturesEnabled ?? true;
@@ -183,7 +223,7 @@ class MapSurface implements MapController {
     const padding = { top: 0, left: 0, right: 0, bottom: 0, ...settings.padding };
     this.map.setPadding(padding);
     container.style.setProperty("--map-padding-bottom", `${padding.bottom}px`);
-    this.map.on("move", () => onCameraMove(cameraOf(this.map)));
+    this.map.on("move", () => this.onCameraMove(cameraOf(this.map)));
     this.map.on("error", (event) => this.onError(event));
     this.map.on("style.load", () => this.onStyleLoad());
     for (const layer of Object.values(markerLayers)) {
@@ -253,6 +293,7 @@ class MapSurface implements MapController {
     // A new style starts without the previous style's images.
     this.images.clear();
     this.pictured.clear();
+    this.drawnFeatures = "";
     this.labelLayers = nameLayers(map.getStyle());
     this.showLabelLanguage();
     map.addSource("markers", { type: "geojson", data: emptyCollection() });
@@ -327,6 +368,23 @@ class MapSurface implements MapController {
     this.map.resize();
   }
 
+  /** The markers of a map made ahead, shown until a view that has taken it gives its own. */
+  showSpareMarkers(markers: readonly MapMarker[]): void {
+    if (this.ahead === "spare") this.setMarkers(markers);
+  }
+
+  /** A view takes the map made ahead: it moves to `camera` and is drawn in its new box. */
+  takenAt(camera: CameraPosition): void {
+    this.ahead = "taken";
+    const c = this.map.getCenter();
+    const target = camera.target;
+    if (c.lat !== target.latitude || c.lng !== target.longitude || cameraOf(this.map).zoom !== camera.zoom) {
+      this.moveCamera(camera);
+    }
+    this.map.resize();
+    this.map.triggerRepaint();
+  }
+
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
     this.popup?.remove();
@@ -367,7 +425,12 @@ class MapSurface implements MapController {
         geometry: { type: "Point", coordinates: [m.position.longitude, m.position.latitude] },
       });
     });
-    this.map.getSource<GeoJSONSource>("markers")?.setData(data);
+    // The same markers again (a view taking over a map made ahead) are not laid out again.
+    const features = JSON.stringify(data.features);
+    if (features !== this.drawnFeatures) {
+      this.drawnFeatures = features;
+      this.map.getSource<GeoJSONSource>("markers")?.setData(data);
+    }
     for (const id of this.images) {
       if (used.has(id)) continue;
       this.map.removeImage(id);
@@ -495,24 +558,29 @@ export function MapView({
   }, [onCameraMove]);
 
   useEffect(() => {
-    const container = box.current;
-    if (container === null) return;
-    container.dataset.markers = "0";
-    let made: MapSurface | undefined;
+    const outer = box.current;
+    if (outer === null) return;
+    const start = first.current;
+    const taken = takeSpare();
+    const container = taken?.container ?? document.createElement("div");
+    if (taken === undefined) {
+      container.className = "map-view-canvas";
+      container.dataset.markers = "0";
+    }
+    outer.append(container);
+    const making =
+      taken?.surface ??
+      styleFor().then(
+        (style) =>
+          new MapSurface(container, style, start.initialCameraPosition, start.settings, builtInStyle),
+      );
     let live = true;
     let observer: ResizeObserver | undefined;
-    void styleFor().then((style) => {
+    void making.then((made) => {
       if (!live) return;
-      const start = first.current;
-      made = new MapSurface(
-        container,
-        style,
-        start.initialCameraPosition,
-        start.settings,
-        (camera) => latest.current.onCameraMove?.(camera),
-        builtInStyle,
-      );
-      observer = new ResizeObserver(() => made?.resize());
+      made.onCameraMove = (camera) => latest.current.onCameraMove?.(camera);
+      if (taken !== undefined) made.takenAt(start.initialCameraPosition);
+      observer = new ResizeObserver(() => made.resize());
       observer.observe(container);
       setSurface(made);
       start.onMapCreated?.(made);
@@ -520,17 +588,25 @@ export function MapView({
     return () => {
       live = false;
       observer?.disconnect();
-      made?.remove();
+      void making.then((made) => made.remove());
+      container.remove();
       setSurface(undefined);
     };
   }, []);
 
-  useEffect(() => surface?.setMarkers(markers), [surface, markers]);
+  // A map made ahead keeps showing its own markers until the view has some.
+  const keepsOwnMarkers = useRef(true);
+  useEffect(() => {
+    if (surface === undefined) return;
+    if (keepsOwnMarkers.current && markers.length === 0 && surface.ahead === "taken") return;
+    keepsOwnMarkers.current = false;
+    surface.setMarkers(markers);
+  }, [surface, markers]);
   useEffect(() => surface?.setMyLocation(myLocation), [surface, myLocation]);
 
   return (
     <div className={`map-view${className === undefined ? "" : " " + className}`}>
-      <div ref={box} className="map-view-canvas" />
+      <div ref={box} className="map-view-box" />
       <ul className="map-view-marker-list">
         {markers.map((m, i) => (
           <li key={`${i}:${m.markerId}`}>

@@ -27,6 +27,7 @@ import {
   type MapController,
   type MapIcon,
   type MapMarker,
+  type MapSettings,
 } from "../../platform/map";
 import { defineScreen, navigatorKey, useRoute, useWillPop, type Route } from "../../platform/navigation";
 import { launchUrl } from "../../platform/url_launcher";
@@ -73,18 +74,90 @@ const oneByOne =
 /** One icon cache for the life of the page: icons drawn once serve every later home screen. */
 const sharedIcons = new MarkerIcons();
 
+/** The camera home starts with: the last position stored, at the stored zoom. */
+function storedCamera(): CameraPosition {
+  return cameraPosition(
+    new MapPosition(spUtil?.getDouble("lat") ?? 0, spUtil?.getDouble("long") ?? 0),
+    storedZoom,
+  );
+}
+
+function mapSettings(): MapSettings {
+  return {
+    compassEnabled: false,
+    zoomControlsEnabled: false,
+    myLocationEnabled: true,
+    myLocationButtonEnabled: false,
+    mapToolbarEnabled: true,
+    mapType: "normal",
+    rotateGesturesEnabled: true,
+    scrollGesturesEnabled: true,
+    zoomGesturesEnabled: true,
+    tiltGesturesEnabled: true,
+    buildingsEnabled: true,
+    indoorViewEnabled: false,
+    trafficEnabled: false,
+    padding: { bottom: duPx(240) },
+  };
+}
+
 /**
- * Asked for while the splash screen shows, so the map has them when home opens: the providers (the
- * first home screen's start-up request, sent early) and their pictures.
+ * Made while the splash screen shows, so home opens on a drawn map: the providers (the first home
+ * screen's start-up request, sent early), their markers and pictures, and the map itself.
  */
 export function prefetchHome(): void {
-  if (oneByOne) return;
-  void prefetchAllProviders().then((reply) => {
-    for (const p of reply?.serviceProviders ?? []) {
+  const map = import("../../platform/map_view");
+  if (oneByOne) {
+    map.then((m) => m.prepareMap()).catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
+    return;
+  }
+  const markers = prefetchAllProviders().then((reply) =>
+    providerMarkers(reply?.serviceProviders, sharedIcons),
+  );
+  map
+    .then((m) => m.prepareMap({ camera: storedCamera(), settings: mapSettings(), markers }))
+    .catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
+}
+
+/** The providers' markers, each with its package colour until its picture is drawn; those that cannot be placed are left off. */
+function providerMarkers(list: readonly ServiceProvider[] | undefined, icons: MarkerIcons): MapMarker[] {
+  return (list ?? [])
+    .map((p) => {
       const look = packageLook(p.packageId);
-      void sharedIcons.picture(p.image, look.color, look.size);
-    }
-  });
+      return providerMarker(p, icons.icon(p.image, look.color, look.size));
+    })
+    .filter((m): m is MapMarker => m !== undefined);
+}
+
+function providerMarker(provider: ServiceProvider, icon: MapIcon): MapMarker | undefined {
+  const latitude = parseCoordinate(provider.latitude);
+  const longitude = parseCoordinate(provider.longitude);
+  if (latitude === undefined || longitude === undefined) {
+    Logger.print(`provider ${provider.id}: no position (${provider.latitude}, ${provider.longitude})`);
+    return undefined;
+  }
+  return {
+    markerId: provider.id === undefined ? "-1" : String(provider.id),
+    position: new MapPosition(latitude, longitude),
+    icon,
+    infoWindow: {
+      title: provider.name ?? "",
+      snippet: markerSnippet(provider.profession, provider.onlineStatus),
+      onTap: () => {
+        Logger.print("move to profile");
+        void navigatorKey.currentState?.push(
+          "/ProviderProfileScreen",
+          { id: provider.id ?? -1 },
+          {
+            transition: "default",
+          },
+        );
+      },
+    },
+    onTap: () => Logger.print(provider.onlineStatus),
+    flat: true,
+    zIndex: 2,
+  };
 }
 
 export class _HomeScreenState extends ScreenState<HomeAction> {
@@ -117,9 +190,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
     this.route = deps.route ?? null;
     this.mapCompleter = new Promise((resolve) => (this.completeMap = resolve));
     // Read here, not when the screen has mounted: the map takes its first camera as it mounts.
-    const lat = spUtil?.getDouble("lat") ?? 0;
-    const long = spUtil?.getDouble("long") ?? 0;
-    this.cameraPosition = cameraPosition(new MapPosition(lat, long), storedZoom);
+    this.cameraPosition = storedCamera();
     this.addDisposer(() => this.controller.dispose());
     makeObservable<_HomeScreenState, "setMarkers">(this, {
       markers: observable.ref,
@@ -250,15 +321,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
    */
   async _addMarkers(): Promise<void> {
     if (oneByOne) return this.addMarkersOneByOne();
-    const list = this.controller.indexModel.serviceProviders ?? [];
-    this.setMarkers(
-      list
-        .map((p) => {
-          const look = packageLook(p.packageId);
-          return this.markerFor(p, this.icons.icon(p.image, look.color, look.size));
-        })
-        .filter((m): m is MapMarker => m !== undefined),
-    );
+    this.setMarkers(providerMarkers(this.controller.indexModel.serviceProviders, this.icons));
   }
 
   /** The benchmarks' reference pass, one icon after the other. */
@@ -267,44 +330,13 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
     const made: MapMarker[] = [];
     for (const p of list ?? []) {
       const look = packageLook(p.packageId);
-      const marker = this.markerFor(
+      const marker = providerMarker(
         p,
         await pngMarkerIcon(p.image ?? config.defaultAvatarUrl, look.color, look.size),
       );
       if (marker !== undefined) made.push(marker);
     }
     if (!this.disposed && this.controller.indexModel.serviceProviders === list) this.setMarkers(made);
-  }
-
-  private markerFor(provider: ServiceProvider, icon: MapIcon): MapMarker | undefined {
-    const latitude = parseCoordinate(provider.latitude);
-    const longitude = parseCoordinate(provider.longitude);
-    if (latitude === undefined || longitude === undefined) {
-      Logger.print(`provider ${provider.id}: no position (${provider.latitude}, ${provider.longitude})`);
-      return undefined;
-    }
-    return {
-      markerId: provider.id === undefined ? "-1" : String(provider.id),
-      position: new MapPosition(latitude, longitude),
-      icon,
-      infoWindow: {
-        title: provider.name ?? "",
-        snippet: markerSnippet(provider.profession, provider.onlineStatus),
-        onTap: () => {
-          Logger.print("move to profile");
-          void navigatorKey.currentState?.push(
-            "/ProviderProfileScreen",
-            { id: provider.id ?? -1 },
-            {
-              transition: "default",
-            },
-          );
-        },
-      },
-      onTap: () => Logger.print(provider.onlineStatus),
-      flat: true,
-      zIndex: 2,
-    };
   }
 
   // Search and tags
@@ -439,22 +471,7 @@ export const HomeScreen = defineScreen(
               myLocation={state.currentPosition}
               onMapCreated={state.onMapCreated}
               onCameraMove={state.onCameraMove}
-              settings={{
-                compassEnabled: false,
-                zoomControlsEnabled: false,
-                myLocationEnabled: true,
-                myLocationButtonEnabled: false,
-                mapToolbarEnabled: true,
-                mapType: "normal",
-                rotateGesturesEnabled: true,
-                scrollGesturesEnabled: true,
-                zoomGesturesEnabled: true,
-                tiltGesturesEnabled: true,
-                buildingsEnabled: true,
-                indoorViewEnabled: false,
-                trafficEnabled: false,
-                padding: { bottom: duPx(240) },
-              }}
+              settings={mapSettings()}
             />
           </Suspense>
           <div className="home-top">
