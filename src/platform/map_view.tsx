@@ -17,7 +17,7 @@ import { reaction } from "mobx";
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./map_view.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import { useEffect, useRef, useState } from "react";
+import { useDeferredValue, useEffect, useRef, useState } from "react";
 import type { FeatureCollection, Point } from "geojson";
 import { config } from "../config";
 import { Logger } from "../helpers/logger";
@@ -603,12 +603,14 @@ export function MapView({
     surface.setMarkers(markers);
   }, [surface, markers]);
   useEffect(() => surface?.setMyLocation(myLocation), [surface, myLocation]);
+  // The list follows at a lower priority, in slices, so that it never holds a frame of the map up.
+  const listed = useDeferredValue(markers);
 
   return (
     <div className={`map-view${className === undefined ? "" : " " + className}`}>
       <div ref={box} className="map-view-box" />
       <ul className="map-view-marker-list">
-        {markers.map((m, i) => (
+        {listed.map((m, i) => (
           <li key={`${i}:${m.markerId}`}>
             <button type="button" tabIndex={-1} onClick={() => surface?.focusMarker(m)}>
               {[m.infoWindow?.title, m.infoWindow?.snippet].filter(Boolean).join(", ")}
