@@ -6,6 +6,7 @@ import type { Plugin, ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
 import { buildRunner } from "./scripts/build_runner.ts";
 import { contentPolicy } from "./scripts/content_policy";
+import { countriesPlugin } from "./scripts/countries.ts";
 import { readSettings } from "./src/settings";
 
 /** Marks the place in the built service worker where the app shell's file list goes. */
@@ -142,7 +143,14 @@ function backgroundRunnerPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), titlePlugin(), contentPolicyPlugin(), appShellPlugin(), backgroundRunnerPlugin()],
+  plugins: [
+    react(),
+    titlePlugin(),
+    contentPolicyPlugin(),
+    countriesPlugin(),
+    appShellPlugin(),
+    backgroundRunnerPlugin(),
+  ],
   build: {
     target: "es2022",
     sourcemap: true,

@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { countriesPlugin } from "../../scripts/countries.ts";
 
 // Built like the app for local runs: same-origin backend (.env.standalone at the project root).
 export default defineConfig({
@@ -9,6 +10,8 @@ export default defineConfig({
   // The app's public files (translations), for the modules that read them.
   publicDir: "../../public",
   logLevel: "warn",
+  // The built-in map's country shapes, as the app has them.
+  plugins: [countriesPlugin()],
   build: {
     outDir: "../../dist-harness",
     emptyOutDir: true,

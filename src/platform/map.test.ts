@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MapPosition, nameLayers, type MapLayer } from "./map";
+import { MapPosition, nameLayers, offlineStyle, type MapLayer } from "./map";
 
 describe("MapPosition", () => {
   it.each([
@@ -33,5 +33,18 @@ describe("names on the map", () => {
       { id: "water", type: "fill", source: "s" } as MapLayer,
     ];
     expect(nameLayers({ layers })).toEqual(["legacy", "english", "international", "formatted"]);
+  });
+});
+
+describe("offlineStyle", () => {
+  it("needs no glyphs or sprites and leaves the country shapes to MapLibre to fetch", () => {
+    const style = offlineStyle();
+    expect(style.glyphs).toBeUndefined();
+    expect(style.sprite).toBeUndefined();
+    expect(style.layers.filter((layer) => layer.type === "symbol")).toEqual([]);
+    expect(style.sources.countries).toMatchObject({
+      type: "geojson",
+      data: expect.stringMatching(/\.json$/),
+    });
   });
 });

@@ -1,9 +1,9 @@
 // The map facility as screens see it: positions, camera, markers with picture icons and info windows,
 // settings, and the offline style. The MapLibre view that draws it is in map_view.tsx.
-import type { FeatureCollection } from "geojson";
 import type { MapOptions } from "maplibre-gl";
-import countriesUrl from "world-atlas/countries-50m.json?url";
-import { supportedLocales, type Locale } from "./localization";
+// Made by the build (scripts/countries.ts): GeoJSON with the names in the properties.
+import countriesUrl from "virtual:countries.json?url";
+import type { Locale } from "./localization";
 
 /** A MapLibre style document (the style option less its URL form). */
 export type MapStyle = Exclude<MapOptions["style"], string | undefined>;
@@ -130,13 +130,14 @@ export const countryLayer = "land";
 
 /**
  * The map without internet: countries on a plain sea. No text, so no glyphs or sprites are needed; the
- * map view names the country in view itself.
+ * map view names the country in view itself. The shapes come from the app's own files, fetched and
+ * parsed by MapLibre's worker.
  */
-export function offlineStyle(countries: FeatureCollection): MapStyle {
+export function offlineStyle(): MapStyle {
   return {
     version: 8,
     // Tiles from zoom 6 are scaled up: finer ones add nothing to shapes of this detail.
-    sources: { [countrySource]: { type: "geojson", data: countries, maxzoom: 6 } },
+    sources: { [countrySource]: { type: "geojson", data: countriesUrl, maxzoom: 6 } },
     layers: [
       { id: "sea", type: "background", paint: { "background-color": "#cfe6ee" } },
       { id: countryLayer, type: "fill", source: countrySource, paint: { "fill-color": "#f4f1ea" } },
@@ -151,44 +152,4 @@ export function offlineStyle(countries: FeatureCollection): MapStyle {
       },
     ],
   };
-}
-
-/** Each country's name in the languages of the app, from its ISO number ("682" is Saudi Arabia). */
-function withNames(countries: FeatureCollection, locales: readonly Locale[]): FeatureCollection {
-  const names = locales.map(
-    (locale) => [locale, new Intl.DisplayNames([locale], { type: "region" })] as const,
-  );
-  for (const country of countries.features) {
-    const region = regionOf(country.id);
-    if (region === undefined) continue;
-    country.properties ??= {};
-    for (const [locale, display] of names) country.properties[`name:${locale}`] = display.of(region);
-  }
-  return countries;
-}
-
-function regionOf(id: string | number | undefined): string | undefined {
-  if (id === undefined) return undefined;
-  try {
-    const region = new Intl.Locale(`und-${id}`).region;
-    return region !== undefined && /^[A-Z]{2}$/.test(region) ? region : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-let countries: Promise<FeatureCollection> | undefined;
-
-/** The country shapes with their names, loaded once (from the app's own files). */
-export function loadCountries(): Promise<FeatureCollection> {
-  countries ??= (async () => {
-    const [{ feature }, reply] = await Promise.all([import("topojson-client"), fetch(countriesUrl)]);
-    if (!reply.ok) throw new Error(`country shapes: HTTP ${reply.status}`);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a topology as world-atlas ships it
-    const topology = (await reply.json()) as any;
-    const shapes = feature(topology, topology.objects.countries) as unknown as FeatureCollection;
-    return withNames(shapes, supportedLocales);
-  })();
-  countries.catch(() => (countries = undefined));
-  return countries;
 }

@@ -25,7 +25,6 @@ import { currentLocale } from "./localization";
 import {
   countryLayer,
   labelField,
-  loadCountries,
   MapPosition,
   nameLayers,
   offlineStyle,
@@ -522,16 +521,13 @@ class MapSurface implements MapController {
   }
 }
 
-/** The built-in map; an empty world when even the country shapes cannot be read. */
+/** The built-in map. */
 function builtInStyle(): Promise<MapStyle> {
-  return loadCountries().then(offlineStyle, (error: unknown) => {
-    Logger.print(`map style: ${String(error)}`);
-    return offlineStyle({ type: "FeatureCollection", features: [] });
-  });
+  return Promise.resolve(offlineStyle());
 }
 
 function styleFor(): Promise<string | MapStyle> {
-  return config.mapStyleUrl === "" ? builtInStyle() : Promise.resolve(config.mapStyleUrl);
+  return Promise.resolve(config.mapStyleUrl === "" ? offlineStyle() : config.mapStyleUrl);
 }
 
 /**
