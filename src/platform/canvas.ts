@@ -119,61 +119,6 @@ export async function drawPictureIcon(size: number, color: number, file: Blob): 
   }
 }
 
-export interface IconRequest {
-  id: number;
-  size: number;
-  color: number;
-  file: Blob;
-}
-export type IconReply = { id: number; pixels: IconPixels } | { id: number; error: string };
-
-/** Icons drawn in a worker of their own, so decoding and drawing never hold up the page. */
-class IconWorker {
-  private readonly worker = new Worker(new URL("../workers/marker_icon_worker.ts", import.meta.url), {
-    type: "module",
-    name: "marker-icons",
-  });
-  private readonly waiting = new Map<
-    number,
-    { resolve: (p: IconPixels) => void; reject: (e: Error) => void }
-  >();
-  private nextId = 1;
-  broken = false;
-
-  constructor() {
-    this.worker.onmessage = ({ data }: MessageEvent<IconReply>) => {
-      const call = this.waiting.get(data.id);
-      this.waiting.delete(data.id);
-      if ("error" in data) call?.reject(new Error(data.error));
-      else call?.resolve(data.pixels);
-    };
-    this.worker.onerror = (event) => {
-      this.broken = true;
-      for (const call of this.waiting.values()) call.reject(new Error(`marker icons: ${event.message}`));
-      this.waiting.clear();
-    };
-  }
-
-  draw(size: number, color: number, file: Blob): Promise<IconPixels> {
-    return new Promise((resolve, reject) => {
-      const id = this.nextId++;
-      this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ id, size, color, file } satisfies IconRequest);
-    });
-  }
-}
-
-let iconWorker: IconWorker | undefined;
-
-/** The marker icon for encoded picture bytes: in the icon worker where the browser draws in workers. */
-export function drawPictureIconOffThread(size: number, color: number, file: Blob): Promise<IconPixels> {
-  if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") {
-    return drawPictureIcon(size, color, file);
-  }
-  if (iconWorker === undefined || iconWorker.broken) iconWorker = new IconWorker();
-  return iconWorker.draw(size, color, file);
-}
-
 /** PNG bytes of icon pixels (the benchmarks' one-after-the-other reference draws its icons so). */
 export function encodePng(pixels: IconPixels): Promise<Blob> {
   const ctx = makeContext(pixels.width, pixels.height);

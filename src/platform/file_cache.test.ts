@@ -1,13 +1,19 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../helpers/logger";
+import type { IconPixels } from "./canvas";
 import {
+  answerPictureRequest,
   CacheIndex,
   databaseRunner,
   DownloadError,
   FileCache,
   MemoryBytes,
   NotAPictureError,
+  PictureWorker,
+  type PictureReply,
+  type PictureRequest,
+  type PictureService,
   type SqlRunner,
   type SqlStatement,
 } from "./file_cache";
@@ -149,6 +155,30 @@ describe("FileCache", () => {
     await slow.cache.flush();
     expect(slow.downloads).toEqual(["https://cdn.example/a.png"]);
     expect(await stored(sql)).toEqual(["https://cdn.example/a.png"]);
+  });
+
+  it("while the index opens, downloads a file not kept at once and lets a kept one wait for the index", async () => {
+    const first = world();
+    first.server.set("https://cdn.example/kept.png", "K");
+    await first.cache.getFile("https://cdn.example/kept.png");
+    await first.cache.flush();
+    let opened!: () => void;
+    const slowOpen = new Promise<void>((resolve) => (opened = resolve));
+    const sql: SqlRunner = {
+      run: async (text, bind) => (await slowOpen, first.sql.run(text, bind)),
+      batch: (statements) => first.sql.batch(statements),
+    };
+    const slow = world({ sql, bytes: first.bytes });
+    slow.server.set("https://cdn.example/kept.png", "K2");
+    slow.server.set("https://cdn.example/new.png", "N");
+    const kept = slow.cache.getFile("https://cdn.example/kept.png");
+    const fresh = slow.cache.getFile("https://cdn.example/new.png");
+    await vi.waitFor(() => expect(slow.downloads).toEqual(["https://cdn.example/new.png"]));
+    opened();
+    expect([await text(await kept), await text(await fresh)]).toEqual(["K", "N"]);
+    await slow.cache.flush();
+    expect(slow.downloads).toEqual(["https://cdn.example/new.png"]);
+    expect(await stored(sql)).toEqual(["https://cdn.example/kept.png", "https://cdn.example/new.png"]);
   });
 
   it("a direct download while the cache is downloading the same file shares its download", async () => {
@@ -422,5 +452,94 @@ describe("CacheIndex", () => {
     await index.flush();
     spy.mockRestore();
     expect((await reopened(db.sql)).get(row.url)).toEqual({ ...row, touched: 9 });
+  });
+});
+
+describe("the picture worker's requests", () => {
+  const url = "https://cdn.example/a.png";
+  /** Draws the picture's text into the pixels' first byte; "broken" pictures cannot be decoded. */
+  const draw = vi.fn(async (size: number, color: number, file: Blob): Promise<IconPixels> => {
+    const picture = await text(file);
+    if (picture === "broken")
+      throw new DOMException("The source image could not be decoded.", "InvalidStateError");
+    return { width: size, height: color, data: new Uint8ClampedArray([picture.charCodeAt(0), 0, 0, 0]) };
+  });
+  const service = (w: ReturnType<typeof world>): PictureService => ({ cache: w.cache, draw });
+
+  it("answers a file, an icon with its pixels handed over, and a flush once the index is written", async () => {
+    const w = world();
+    w.server.set(url, "A");
+    const file = await answerPictureRequest({ id: 1, file: url }, service(w));
+    expect(file.transfer).toEqual([]);
+    expect(await text((file.reply as { file: Blob }).file)).toBe("A");
+
+    const icon = await answerPictureRequest({ id: 2, icon: url, color: 7, size: 100 }, service(w));
+    const pixels = (icon.reply as { pixels: IconPixels }).pixels;
+    expect([icon.reply.id, pixels.width, pixels.height, pixels.data[0]]).toEqual([
+      2,
+      100,
+      7,
+      "A".charCodeAt(0),
+    ]);
+    expect(icon.transfer).toEqual([pixels.data.buffer]);
+
+    expect((await answerPictureRequest({ id: 3, flush: true }, service(w))).reply).toEqual({
+      id: 3,
+      flushed: true,
+    });
+    expect(await stored(w.sql)).toEqual([url]);
+    expect(w.downloads).toEqual([url]);
+  });
+
+  /** The page's side over a stand-in worker that answers as the real one does, replies cloned as postMessage clones them. */
+  function pageAndWorker(w: ReturnType<typeof world>) {
+    const transferred: ArrayBuffer[] = [];
+    class StandInWorker {
+      onmessage: ((event: { data: PictureReply }) => void) | undefined;
+      onerror: ((event: { message: string }) => void) | undefined;
+      postMessage(request: PictureRequest) {
+        void answerPictureRequest(structuredClone(request), service(w)).then(({ reply, transfer }) => {
+          transferred.push(...(transfer as ArrayBuffer[]));
+          this.onmessage?.({ data: structuredClone(reply, { transfer }) });
+        });
+      }
+    }
+    vi.stubGlobal("Worker", StandInWorker);
+    return { page: new PictureWorker(), transferred };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    {
+      case: "bytes that are no picture",
+      body: new Blob(["<svg/>"]),
+      kind: NotAPictureError,
+      name: "NotAPictureError",
+    },
+    { case: "a failed download", body: undefined, kind: DownloadError, name: "DownloadError" },
+    { case: "a picture that cannot be decoded", body: "broken", kind: Error, name: "Error" },
+  ])("reports $case to the page as a $name", async ({ body, kind, name }) => {
+    const w = world();
+    if (body !== undefined) w.server.set(url, body);
+    const { page } = pageAndWorker(w);
+    const failure = (await page.icon(url, 1, 100).catch((error: unknown) => error)) as Error;
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure.name).toBe(name);
+    expect(failure.message).toMatch(body === "broken" ? /could not be decoded/ : /./);
+    if (body !== "broken") await expect(page.getFile(url)).rejects.toBeInstanceOf(kind);
+  });
+
+  it("gives the page files and icons, the icons' pixels moved rather than copied", async () => {
+    const w = world();
+    w.server.set(url, "A");
+    const { page, transferred } = pageAndWorker(w);
+    const [file, pixels] = await Promise.all([page.getFile(url), page.icon(url, 1, 100)]);
+    expect(await text(file)).toBe("A");
+    expect(pixels.data[0]).toBe("A".charCodeAt(0));
+    // The worker's buffer was handed over: nothing of it is left there.
+    expect(transferred.map((buffer) => buffer.byteLength)).toEqual([0]);
+    await page.flush();
+    expect(await stored(w.sql)).toEqual([url]);
+    expect(w.downloads).toEqual([url]);
   });
 });

@@ -1,8 +1,10 @@
 // The picture cache: a file is downloaded once by its URL, its bytes kept in Cache Storage and its index
-// row in SQLite (persisted in OPFS where the browser offers it, else in memory, in a worker). Entries go
-// when unused for a month or when more than the maximum are kept, least recently used first.
+// row in SQLite (persisted in OPFS where the browser offers it, else in memory). Entries go when unused
+// for a month or when more than the maximum are kept, least recently used first. All of it runs in the
+// picture worker, which also draws the marker icons; the page sends it one message per file or icon.
 import type { Database } from "@sqlite.org/sqlite-wasm";
 import { Logger } from "../helpers/logger";
+import type { IconPixels } from "./canvas";
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -185,7 +187,7 @@ export interface ByteStore {
   clear(): Promise<void>;
 }
 
-class CacheStorageBytes implements ByteStore {
+export class CacheStorageBytes implements ByteStore {
   private cache: Promise<Cache> | undefined;
 
   constructor(private readonly name: string) {}
@@ -270,6 +272,13 @@ export async function downloadFile(url: string): Promise<Blob> {
   return reply.blob();
 }
 
+/** `url` when it is an http or https address, else a DownloadError. */
+function webAddress(url: string): string {
+  const scheme = new URL(url).protocol;
+  if (scheme !== "http:" && scheme !== "https:") throw new DownloadError(`${url}: not a web address`);
+  return url;
+}
+
 export interface FileCacheOptions {
   index: CacheIndex;
   bytes: ByteStore;
@@ -304,6 +313,7 @@ export class FileCache {
   /** Bytes being removed, by URL; the next download of one waits for its removal. */
   private readonly removing = new Map<string, Promise<void>>();
   private ready: Promise<void> | undefined;
+  private opened = false;
 
   constructor(options: FileCacheOptions) {
     this.index = options.index;
@@ -320,6 +330,7 @@ export class FileCache {
       // Bytes that no index row names could never be evicted, so a new index starts from empty.
       if (await this.index.open()) await this.bytes.clear();
       this.evict();
+      this.opened = true;
     })();
     return this.ready;
   }
@@ -341,9 +352,7 @@ export class FileCache {
    * callers share one download. Anything but a raster picture fails with a NotAPictureError, uncached.
    */
   async getFile(url: string): Promise<Blob> {
-    const scheme = new URL(url).protocol;
-    if (scheme !== "http:" && scheme !== "https:") throw new DownloadError(`${url}: not a web address`);
-    await this.open();
+    webAddress(url);
     const pending = this.loading.get(url);
     if (pending) return pending;
     const made = this.load(url).finally(() => this.loading.delete(url));
@@ -353,7 +362,8 @@ export class FileCache {
 
   /**
    * Downloads `url` at once, for a caller that cannot wait for the cache to open; a `getFile` of the
-   * same URL meanwhile keeps these bytes instead of downloading them again.
+   * same URL meanwhile keeps these bytes instead of downloading them again. `getFile` itself does so
+   * for a file whose bytes are not kept while the index is still opening.
    */
   downloadNow(url: string): Promise<Blob> {
     const made = this.downloadOnce(url);
@@ -383,6 +393,13 @@ export class FileCache {
   }
 
   private async load(url: string): Promise<Blob> {
+    const open = this.open();
+    // A file not kept need not wait for the index (a cold start); a kept one waits to be checked against it.
+    if (!this.opened && (await this.bytes.read(url).catch(() => undefined)) === undefined) {
+      // Its failure is answered below, once the index is open.
+      this.downloadNow(url).catch(() => undefined);
+    }
+    await open;
     await this.removing.get(url);
     const now = this.now();
     const row = this.index.get(url);
@@ -426,51 +443,135 @@ export class FileCache {
   }
 }
 
-export type WorkerRequest =
-  { id: number; sql: string; bind: readonly SqlValue[] } | { id: number; batch: readonly SqlStatement[] };
-export type WorkerReply = { id: number; rows: SqlRow[] } | { id: number; error: string };
+/** What the page asks the picture worker. */
+export type PictureAsk = { file: string } | { icon: string; color: number; size: number } | { flush: true };
+export type PictureRequest = PictureAsk & { id: number };
 
-/** Statements run by the cache's worker, in the order they are sent. */
-function workerRunner(): SqlRunner {
-  const worker = new Worker(new URL("../workers/file_cache_worker.ts", import.meta.url), {
+/** An error as it crosses to the page: its kind by name, so the page can make it again. */
+export interface ErrorReply {
+  name: string;
+  message: string;
+}
+
+export type PictureReply =
+  | { id: number; file: Blob }
+  | { id: number; pixels: IconPixels }
+  | { id: number; flushed: true }
+  | { id: number; error: ErrorReply };
+
+export interface PictureService {
+  cache: Pick<FileCache, "getFile" | "flush">;
+  /** The marker icon for picture bytes; fails when they cannot be decoded. */
+  draw(size: number, color: number, file: Blob): Promise<IconPixels>;
+}
+
+const knownErrors: Record<string, new (message: string) => Error> = { DownloadError, NotAPictureError };
+
+function errorReply(error: unknown): ErrorReply {
+  if (error instanceof Error && error.name in knownErrors)
+    return { name: error.name, message: error.message };
+  return { name: "Error", message: String(error) };
+}
+
+/** The page's copy of an error the worker sent. */
+export function rebuildError({ name, message }: ErrorReply): Error {
+  return new (knownErrors[name] ?? Error)(message);
+}
+
+/** The worker's answer to one request, with what it hands over rather than copies. */
+export async function answerPictureRequest(
+  request: PictureRequest,
+  service: PictureService,
+): Promise<{ reply: PictureReply; transfer: Transferable[] }> {
+  const { id } = request;
+  try {
+    if ("file" in request)
+      return { reply: { id, file: await service.cache.getFile(request.file) }, transfer: [] };
+    if ("icon" in request) {
+      const file = await service.cache.getFile(request.icon);
+      const pixels = await service.draw(request.size, request.color, file);
+      return { reply: { id, pixels }, transfer: [pixels.data.buffer] };
+    }
+    await service.cache.flush();
+    return { reply: { id, flushed: true }, transfer: [] };
+  } catch (error) {
+    return { reply: { id, error: errorReply(error) }, transfer: [] };
+  }
+}
+
+/** Files through the picture cache, as the page sees it. */
+export interface PictureFiles {
+  /** The picture at `url`, as FileCache.getFile answers it. */
+  getFile(url: string): Promise<Blob>;
+  /** Resolves once what the cache has been asked so far is indexed. */
+  flush(): Promise<void>;
+}
+
+type Answer<T> = { resolve: (value: T) => void; reject: (error: Error) => void };
+
+/** The picture worker seen from the page: one message out and one back per file or icon. */
+export class PictureWorker implements PictureFiles {
+  private readonly worker = new Worker(new URL("../workers/file_cache_worker.ts", import.meta.url), {
     type: "module",
     name: "file-cache",
   });
-  const waiting = new Map<number, { resolve: (rows: SqlRow[]) => void; reject: (error: Error) => void }>();
-  let broken: Error | undefined;
-  let nextId = 1;
-  worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
-    const call = waiting.get(data.id);
-    waiting.delete(data.id);
-    if ("error" in data) call?.reject(new Error(data.error));
-    else call?.resolve(data.rows);
-  };
-  worker.onerror = (event) => {
-    broken = new Error(`file cache worker: ${event.message}`);
-    for (const call of waiting.values()) call.reject(broken);
-    waiting.clear();
-  };
-  const send = (request: WorkerRequest) =>
-    new Promise<SqlRow[]>((resolve, reject) => {
-      if (broken) return reject(broken);
-      waiting.set(request.id, { resolve, reject });
-      worker.postMessage(request);
+  private readonly waiting = new Map<number, Answer<PictureReply>>();
+  private broken: Error | undefined;
+  private nextId = 1;
+
+  constructor() {
+    this.worker.onmessage = ({ data }: MessageEvent<PictureReply>) => {
+      const call = this.waiting.get(data.id);
+      this.waiting.delete(data.id);
+      if ("error" in data) call?.reject(rebuildError(data.error));
+      else call?.resolve(data);
+    };
+    this.worker.onerror = (event) => {
+      this.broken = new Error(`file cache worker: ${event.message}`);
+      for (const call of this.waiting.values()) call.reject(this.broken);
+      this.waiting.clear();
+    };
+  }
+
+  private send(request: PictureAsk): Promise<PictureReply> {
+    return new Promise((resolve, reject) => {
+      if (this.broken) return reject(this.broken);
+      const id = this.nextId++;
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
     });
-  return {
-    run: (sql, bind = []) => send({ id: nextId++, sql, bind }),
-    batch: async (batch) => {
-      await send({ id: nextId++, batch });
-    },
-  };
+  }
+
+  async getFile(url: string): Promise<Blob> {
+    return ((await this.send({ file: url })) as { file: Blob }).file;
+  }
+
+  /** The marker icon for the picture at `url`, drawn in the worker; its pixels are handed over. */
+  async icon(url: string, color: number, size: number): Promise<IconPixels> {
+    return ((await this.send({ icon: url, color, size })) as { pixels: IconPixels }).pixels;
+  }
+
+  async flush(): Promise<void> {
+    await this.send({ flush: true });
+  }
 }
 
-let shared: FileCache | undefined;
+/** Without workers: each file downloaded and checked, nothing kept. */
+const uncached: PictureFiles = {
+  getFile: async (url) => asPicture(await downloadFile(webAddress(url))),
+  flush: async () => {},
+};
+
+let shared: PictureWorker | undefined;
+
+/** The picture worker, where the browser has workers. */
+export function pictureWorker(): PictureWorker | undefined {
+  if (typeof Worker === "undefined") return undefined;
+  shared ??= new PictureWorker();
+  return shared;
+}
 
 /** The app's picture cache. */
-export function fileCache(): FileCache {
-  shared ??= new FileCache({
-    index: new CacheIndex(workerRunner()),
-    bytes: "caches" in globalThis ? new CacheStorageBytes("file-cache") : new MemoryBytes(),
-  });
-  return shared;
+export function fileCache(): PictureFiles {
+  return pictureWorker() ?? uncached;
 }

@@ -1,7 +1,18 @@
-// The picture cache's SQLite: in OPFS through the sync-access-handle pool where the browser offers it
-// (no cross-origin isolation needed), else in memory. Runs the statements the cache sends, in order.
+// The picture worker: the picture cache (its SQLite index in OPFS through the sync-access-handle pool
+// where the browser offers it, no cross-origin isolation needed, else in memory) and the marker icons
+// drawn from its pictures, answered to the page one message per request.
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
-import { databaseRunner, type SqlRunner, type WorkerRequest } from "../platform/file_cache";
+import { drawPictureIcon } from "../platform/canvas";
+import {
+  answerPictureRequest,
+  CacheIndex,
+  CacheStorageBytes,
+  databaseRunner,
+  FileCache,
+  MemoryBytes,
+  type PictureRequest,
+  type SqlRunner,
+} from "../platform/file_cache";
 
 // The library tries its other OPFS store first, which needs cross-origin isolation, and warns when it
 // cannot have it; that is expected here.
@@ -60,16 +71,17 @@ async function openDatabase(): Promise<SqlRunner> {
 }
 
 const database = openDatabase();
-let queue: Promise<unknown> = Promise.resolve();
+// The cache's index reaches the database once it is open; the cache decides meanwhile what may go ahead.
+const index = new CacheIndex({
+  run: async (sql, bind) => (await database).run(sql, bind),
+  batch: async (statements) => (await database).batch(statements),
+});
+const cache = new FileCache({
+  index,
+  bytes: "caches" in globalThis ? new CacheStorageBytes("file-cache") : new MemoryBytes(),
+});
 
-self.onmessage = ({ data }: MessageEvent<WorkerRequest>) => {
-  queue = queue.then(async () => {
-    try {
-      const db = await database;
-      const rows = "batch" in data ? (await db.batch(data.batch), []) : await db.run(data.sql, data.bind);
-      self.postMessage({ id: data.id, rows });
-    } catch (error) {
-      self.postMessage({ id: data.id, error: String(error) });
-    }
-  });
+self.onmessage = async ({ data }: MessageEvent<PictureRequest>) => {
+  const { reply, transfer } = await answerPictureRequest(data, { cache, draw: drawPictureIcon });
+  self.postMessage(reply, { transfer });
 };

@@ -44,7 +44,7 @@ describe("parseCoordinate", () => {
   });
 });
 
-/** Pictures by URL: "ok" bytes decode, anything else fails; draws record what they were given. */
+/** Pictures by URL: the failing ones fail, the others are drawn; draws record what they were given. */
 function fakeDeps(failing: ReadonlySet<string>) {
   const fetched: string[] = [];
   const drawnWith: { size: number; color: number; picture?: string }[] = [];
@@ -56,19 +56,15 @@ function fakeDeps(failing: ReadonlySet<string>) {
       { picture },
     );
   const deps: IconDeps = {
-    async fetchFile(url) {
+    async pictureIcon(url, color, size) {
       fetched.push(url);
       running++;
       most = Math.max(most, running);
       await new Promise((resolve) => setTimeout(resolve, 5));
       running--;
       if (failing.has(url)) throw new Error(`404 ${url}`);
-      return new Blob([url]);
-    },
-    async draw(size, color, file) {
-      const picture = await file.text();
-      drawnWith.push({ size, color, picture });
-      return pixels(size, picture);
+      drawnWith.push({ size, color, picture: url });
+      return pixels(size, url);
     },
     drawPlain(size, color) {
       drawnWith.push({ size, color });

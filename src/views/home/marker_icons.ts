@@ -1,16 +1,15 @@
-// Marker icons of the home map: the package look, the snippet, and the icons themselves, drawn several
-// at a time off the main thread and kept for reuse by (picture URL, colour, size).
+// Marker icons of the home map: the package look, the snippet, and the icons themselves, fetched and
+// drawn several at a time in the picture worker and kept for reuse by (picture URL, colour, size).
 import { config } from "../../config";
 import { Logger } from "../../helpers/logger";
 import {
   decodeImage,
   drawMarkerIcon,
   drawPictureIcon,
-  drawPictureIconOffThread,
   encodePng,
   type IconPixels,
 } from "../../platform/canvas";
-import { fileCache } from "../../platform/file_cache";
+import { fileCache, pictureWorker } from "../../platform/file_cache";
 import type { MapIcon } from "../../platform/map";
 import { translate } from "../../platform/localization";
 
@@ -44,33 +43,29 @@ export function parseCoordinate(text: string | undefined): number | undefined {
 }
 
 export interface IconDeps {
-  fetchFile(url: string): Promise<Blob>;
-  /** The icon for picture bytes; fails when they cannot be decoded. */
-  draw(size: number, color: number, file: Blob): Promise<IconPixels>;
+  /** The icon for the picture at `url`; fails when the picture cannot be had or decoded. */
+  pictureIcon(url: string, color: number, size: number): Promise<IconPixels>;
   /** The icon of the colour alone. */
   drawPlain(size: number, color: number): IconPixels;
 }
 
-/** How long the picture cache may take before the picture is downloaded directly. */
-const cacheWaitMs = 400;
-
-/** Through the file cache; a cache that does not answer in time does not hold the map up. */
-async function cachedFile(url: string): Promise<Blob> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<"late">((resolve) => (timer = setTimeout(() => resolve("late"), cacheWaitMs)));
-  try {
-    const file = await Promise.race([fileCache().getFile(url), late]);
-    if (file !== "late") return file;
-    Logger.print(`file cache: no answer for ${url} in ${cacheWaitMs} ms, downloading directly`);
-    return await fileCache().downloadNow(url);
-  } finally {
-    clearTimeout(timer);
-  }
+/**
+ * The marker icon's pixels for a picture: fetched through the file cache, decoded, cut to a circle on `color`
+ * with a white ring, `size` wide and a tenth taller; all of it in the picture worker where the browser
+ * draws in workers. Fails when the picture cannot be had.
+ */
+export async function downloadResizePictureCircle(
+  url: string,
+  color: number,
+  size: number,
+): Promise<IconPixels> {
+  const worker = pictureWorker();
+  if (worker !== undefined && typeof OffscreenCanvas !== "undefined") return worker.icon(url, color, size);
+  return drawPictureIcon(size, color, await fileCache().getFile(url));
 }
 
 const browserDeps: IconDeps = {
-  fetchFile: cachedFile,
-  draw: drawPictureIconOffThread,
+  pictureIcon: downloadResizePictureCircle,
   drawPlain: (size, color) => drawMarkerIcon(size, color),
 };
 
@@ -83,24 +78,11 @@ function mapIcon(id: string, pixels: IconPixels, later?: Promise<IconPixels>): M
 }
 
 /**
- * The marker icon's pixels for a picture: fetched through the file cache, decoded, cut to a circle on `color`
- * with a white ring, `size` wide and a tenth taller. Fails when the picture cannot be had.
- */
-export async function downloadResizePictureCircle(
-  url: string,
-  color: number,
-  size: number,
-  deps: IconDeps = browserDeps,
-): Promise<IconPixels> {
-  return deps.draw(size, color, await deps.fetchFile(url));
-}
-
-/**
  * The benchmarks' reference: the icon drawn in this thread, encoded as PNG and decoded again, as a
  * pass made one icon after the other would.
  */
 export async function pngMarkerIcon(url: string, color: number, size: number): Promise<MapIcon> {
-  const pixels = await drawPictureIcon(size, color, await cachedFile(url));
+  const pixels = await drawPictureIcon(size, color, await fileCache().getFile(url));
   const bitmap = await decodeImage(await encodePng(pixels));
   return { id: iconId(url, color, size), width: pixels.width, height: pixels.height, pixels: bitmap };
 }
@@ -137,7 +119,7 @@ export class MarkerIcons {
   private readonly waiting: (() => void)[] = [];
 
   constructor(options: MarkerIconsOptions = {}) {
-    this.concurrency = Math.max(1, options.concurrency ?? 12);
+    this.concurrency = Math.max(1, options.concurrency ?? 64);
     this.deps = options.deps ?? browserDeps;
     this.defaultAvatarUrl = options.defaultAvatarUrl ?? config.defaultAvatarUrl;
     this.fallbackAvatarUrl = options.fallbackAvatarUrl ?? localAvatarUrl;
@@ -180,7 +162,7 @@ export class MarkerIcons {
     const id = iconId(url, color, size);
     const known = this.drawing.get(id);
     if (known !== undefined) return known;
-    const made = this.limited(() => downloadResizePictureCircle(url, color, size, this.deps));
+    const made = this.limited(() => this.deps.pictureIcon(url, color, size));
     this.drawing.set(id, made);
     made.then(
       (pixels) => this.drawn.set(id, pixels),
