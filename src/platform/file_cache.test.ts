@@ -429,6 +429,31 @@ describe("CacheIndex", () => {
     expect(index.get("https://cdn.example/other.png")).toBeUndefined();
   });
 
+  it.each([
+    { delay: 0, transactions: 3 },
+    { delay: 100, transactions: 1 },
+  ])(
+    "writes changes of separate turns in $transactions transaction(s) with a delay of $delay ms",
+    async ({ delay, transactions }) => {
+      const inner = newDatabase();
+      const batches: number[] = [];
+      const sql: SqlRunner = {
+        run: (text, bind) => inner.run(text, bind),
+        batch: (statements) => (batches.push(statements.length), inner.batch(statements)),
+      };
+      const index = new CacheIndex(sql, delay);
+      await index.open();
+      batches.length = 0;
+      for (const url of ["a", "b", "c"]) {
+        index.put({ ...row, url });
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      await index.flush();
+      expect(batches).toHaveLength(transactions);
+      expect(await stored(sql)).toEqual(["a", "b", "c"]);
+    },
+  );
+
   it("writes a row evicted and put again in one batch as put", async () => {
     const sql = newDatabase();
     const index = await reopened(sql);

@@ -64,8 +64,8 @@ function statements(url: string, change: Change): SqlStatement[] {
 
 /**
  * The index of cached files: read from the database once at open and answered from memory after that.
- * Changes go to the database behind the callers' backs, those made meanwhile together in one transaction;
- * a write that fails is logged and tried again with the next one.
+ * Changes go to the database behind the callers' backs, those made within `writeDelayMs` (else within
+ * the turn) together in one transaction; a write that fails is logged and tried again with the next one.
  */
 export class CacheIndex {
   /** By URL, in the order the rows were inserted (the database's rowid order). */
@@ -73,7 +73,10 @@ export class CacheIndex {
   private pending = new Map<string, Change>();
   private writing: Promise<void> | undefined;
 
-  constructor(private readonly sql: SqlRunner) {}
+  constructor(
+    private readonly sql: SqlRunner,
+    private readonly writeDelayMs = 0,
+  ) {}
 
   /** Creates the table when missing and reads the rows; answers true when it had to (nothing was indexed before). */
   async open(): Promise<boolean> {
@@ -156,8 +159,9 @@ export class CacheIndex {
   }
 
   private async write(): Promise<void> {
-    // Let the caller's other changes of this turn join the batch.
-    await Promise.resolve();
+    // Let the caller's other changes of this turn, or of the delay, join the batch.
+    if (this.writeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
+    else await Promise.resolve();
     while (this.pending.size > 0) {
       const batch = this.pending;
       this.pending = new Map();

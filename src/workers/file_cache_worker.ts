@@ -72,10 +72,14 @@ async function openDatabase(): Promise<SqlRunner> {
 
 const database = openDatabase();
 // The cache's index reaches the database once it is open; the cache decides meanwhile what may go ahead.
-const index = new CacheIndex({
-  run: async (sql, bind) => (await database).run(sql, bind),
-  batch: async (statements) => (await database).batch(statements),
-});
+// A map's worth of pictures arrives within a few seconds: a transaction each would keep the worker busy.
+const index = new CacheIndex(
+  {
+    run: async (sql, bind) => (await database).run(sql, bind),
+    batch: async (statements) => (await database).batch(statements),
+  },
+  200,
+);
 const cache = new FileCache({
   index,
   bytes: "caches" in globalThis ? new CacheStorageBytes("file-cache") : new MemoryBytes(),
