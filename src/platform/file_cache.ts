@@ -397,13 +397,12 @@ export class FileCache {
   }
 
   private async load(url: string): Promise<Blob> {
-    const open = this.open();
     // A file not kept need not wait for the index (a cold start); a kept one waits to be checked against it.
     if (!this.opened && (await this.bytes.read(url).catch(() => undefined)) === undefined) {
       // Its failure is answered below, once the index is open.
       this.downloadNow(url).catch(() => undefined);
     }
-    await open;
+    await this.open();
     await this.removing.get(url);
     const now = this.now();
     const row = this.index.get(url);
