@@ -8,7 +8,7 @@ import type { Presenter } from "../utils/net_utils";
 import { ButtonWidget } from "./button";
 import { CustomYesNoDialog } from "./custom_yes_no_dialog";
 import { AppBarWidget, type AppBarWidgetProps } from "./my_appbar";
-import { NotAPictureError } from "../platform/file_cache";
+import { NotAPictureError, rebuildError } from "../platform/file_cache";
 import { NetworkImageWidget } from "./network_image_widget";
 import { Scaffold } from "./scaffold";
 import { MyTextField, TextController } from "./text_field";
@@ -277,14 +277,24 @@ describe("NetworkImageWidget", () => {
     expect(container.querySelector('[data-state="placeholder"]')).not.toBeNull();
   });
 
-  it("keeps the tinted box, with no try of its own, for bytes that are no picture", async () => {
-    getFile.mockRejectedValue(new NotAPictureError('not a picture (served as "image/png")'));
-    const { container } = render(
-      h(NetworkImageWidget, { url: "https://cdn.example/page.png", width: 40, height: 40 }),
-    );
-    await vi.waitFor(() => expect(getFile).toHaveBeenCalled());
-    await act(async () => {});
-    expect(container.querySelector("img")).toBeNull();
-    expect(container.querySelector('[data-state="placeholder"]')).not.toBeNull();
-  });
+  const notAPicture = 'not a picture (served as "image/png")';
+  it.each([
+    { from: "the cache", error: () => new NotAPictureError(notAPicture) },
+    {
+      from: "the picture worker",
+      error: () => rebuildError({ name: "NotAPictureError", message: notAPicture }),
+    },
+  ])(
+    "keeps the tinted box, with no try of its own, for bytes that are no picture, told by $from",
+    async ({ error }) => {
+      getFile.mockRejectedValue(error());
+      const { container } = render(
+        h(NetworkImageWidget, { url: "https://cdn.example/page.png", width: 40, height: 40 }),
+      );
+      await vi.waitFor(() => expect(getFile).toHaveBeenCalled());
+      await act(async () => {});
+      expect(container.querySelector("img")).toBeNull();
+      expect(container.querySelector('[data-state="placeholder"]')).not.toBeNull();
+    },
+  );
 });
