@@ -45,10 +45,12 @@ export interface MapStart {
   settings: MapSettings;
   /** The markers it shows until the view that takes it has markers of its own. */
   markers: Promise<readonly MapMarker[]>;
+  /** Where it goes while out of sight, when that is known before a view takes it (the device's position). */
+  moveTo?: Promise<CameraPosition | undefined>;
 }
 
 /** A map made before any view asked for it, hidden until the first view takes it. */
-let spare: { container: HTMLElement; surface: Promise<MapSurface> } | undefined;
+let spare: { container: HTMLElement; surface: Promise<MapSurface>; camera: CameraPosition } | undefined;
 
 /**
  * Starts the map's workers and loads its style before there is a map (while the splash screen shows).
@@ -69,8 +71,9 @@ export function prepareMap(start?: MapStart): void {
     made.ahead = "spare";
     return made;
   });
-  spare = { container, surface };
+  spare = { container, surface, camera: start.camera };
   void Promise.all([surface, start.markers]).then(([made, markers]) => made.showSpareMarkers(markers));
+  void Promise.all([surface, start.moveTo]).then(([made, camera]) => camera && made.moveSpare(camera));
 }
 
 /** The map made by `prepareMap`, for the first view to take; nothing for the views after it. */
@@ -119,6 +122,16 @@ function cameraOf(map: MapLibre): CameraPosition {
     bearing: map.getBearing(),
     tilt: map.getPitch(),
   };
+}
+
+function sameCamera(a: CameraPosition, b: CameraPosition): boolean {
+  return (
+    a.target.latitude === b.target.latitude &&
+    a.target.longitude === b.target.longitude &&
+    a.zoom === b.zoom &&
+    a.bearing === b.bearing &&
+    a.tilt === b.tilt
+  );
 }
 
 function emptyCollection(): FeatureCollection<Point> {
@@ -372,14 +385,14 @@ class MapSurface implements MapController {
     if (this.ahead === "spare") this.setMarkers(markers);
   }
 
-  /** A view takes the map made ahead: it moves to `camera` and is drawn in its new box. */
-  takenAt(camera: CameraPosition): void {
+  moveSpare(camera: CameraPosition): void {
+    if (this.ahead === "spare") this.moveCamera(camera);
+  }
+
+  /** A view takes the map made ahead: it moves to `camera`, if any, and is drawn in its new box. */
+  takenAt(camera: CameraPosition | undefined): void {
     this.ahead = "taken";
-    const c = this.map.getCenter();
-    const target = camera.target;
-    if (c.lat !== target.latitude || c.lng !== target.longitude || cameraOf(this.map).zoom !== camera.zoom) {
-      this.moveCamera(camera);
-    }
+    if (camera !== undefined) this.moveCamera(camera);
     this.map.resize();
     this.map.triggerRepaint();
   }
@@ -575,7 +588,9 @@ export function MapView({
     void making.then((made) => {
       if (!live) return;
       made.onCameraMove = (camera) => latest.current.onCameraMove?.(camera);
-      if (taken !== undefined) made.takenAt(start.initialCameraPosition);
+      // A view that starts where the map made ahead started leaves it where it has gone since.
+      const camera = start.initialCameraPosition;
+      if (taken !== undefined) made.takenAt(sameCamera(camera, taken.camera) ? undefined : camera);
       observer = new ResizeObserver(() => made.resize());
       observer.observe(container);
       setSurface(made);

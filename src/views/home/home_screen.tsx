@@ -13,6 +13,7 @@ import type { ServiceProvider } from "../../models/service_provider_model";
 import type { Services } from "../../models/services_model";
 import { onOnline } from "../../platform/connectivity";
 import {
+  currentFix,
   deviceLocation,
   watchPosition,
   type DeviceLocation,
@@ -114,8 +115,13 @@ export function prefetchHome(): void {
   const markers = prefetchAllProviders().then((reply) =>
     providerMarkers(reply?.serviceProviders, sharedIcons),
   );
+  // Where the position was allowed before, it is asked for now too (never asking for the permission),
+  // so that the map is already there when home asks for it again.
+  const moveTo = currentFix(deviceLocation()).then(
+    (fix) => fix && cameraPosition(new MapPosition(fix.latitude, fix.longitude), fixZoom),
+  );
   map
-    .then((m) => m.prepareMap({ camera: storedCamera(), settings: mapSettings(), markers }))
+    .then((m) => m.prepareMap({ camera: storedCamera(), settings: mapSettings(), markers, moveTo }))
     .catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
 }
 
