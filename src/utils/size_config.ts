@@ -29,10 +29,21 @@ export function designScale(width: number, height: number): number {
 }
 
 let scale: number | undefined;
+/** The window's size, read again only after it has changed: reading it lays out a page that has changed. */
+let windowSize: { width: number; height: number } | undefined;
+
+function currentWindowSize(): { width: number; height: number } {
+  if (windowSize === undefined) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener("resize", () => (windowSize = undefined), { once: true });
+  }
+  return windowSize;
+}
 
 /** Takes the scale of design units from the window as it is now. */
 export function spInit(): void {
-  scale = designScale(window.innerWidth, window.innerHeight);
+  const { width, height } = currentWindowSize();
+  scale = designScale(width, height);
 }
 
 /** `units` design units as a CSS length. */

@@ -11,7 +11,7 @@ import {
 } from "../../platform/canvas";
 import { fileCache, pictureWorker } from "../../platform/file_cache";
 import type { MapIcon } from "../../platform/map";
-import { translate } from "../../platform/localization";
+import { currentLocale, translate } from "../../platform/localization";
 
 export interface PackageLook {
   /** 0xAARRGGBB */
@@ -27,9 +27,16 @@ export function packageLook(packageId: number | undefined): PackageLook {
   return { color: 0xffffffff, size: 100 };
 }
 
+/** The two status words, translated once per language (a map full of markers asks for them hundreds of times). */
+let statusWords: { locale: string; online: string; offline: string } | undefined;
+
 /** "profession - online" for an online status of exactly 1, else "profession - offline" (translated). */
 export function markerSnippet(profession: string | undefined, onlineStatus: unknown): string {
-  return `${profession ?? ""} - ${translate(onlineStatus === 1 ? "status-online" : "status-offline")}`;
+  const locale = currentLocale();
+  if (statusWords?.locale !== locale) {
+    statusWords = { locale, online: translate("status-online"), offline: translate("status-offline") };
+  }
+  return `${profession ?? ""} - ${onlineStatus === 1 ? statusWords.online : statusWords.offline}`;
 }
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
