@@ -31,6 +31,19 @@ describe("decodeJson", () => {
       '[true,false,null,{"a":null},1.5]',
       [true, false, null, { a: null }, f("1.5")],
     ],
+    [
+      "a lowercase exponent without a dot",
+      '{"a":[1e5,-2e-2],"b":1E2}',
+      { a: [f("1e5"), f("-2e-2")], b: f("1E2") },
+    ],
+    [
+      "fractions as JavaScript writes them, beside look-alikes inside strings",
+      '{"at":"2024-03-11T08:15:30.000000Z","p":"a:1.5,","r":[4.5,-0.25,1e-7]}',
+      { at: "2024-03-11T08:15:30.000000Z", p: "a:1.5,", r: [f("4.5"), f("-0.25"), f("1e-7")] },
+    ],
+    ["a whole look-alike inside a string", '{"t":"x:1.0}","n":2.5}', { t: "x:1.0}", n: f("2.5") }],
+    ["a fraction not written as JavaScript writes it", '{"a":4.50,"b":0.5}', { a: f("4.50"), b: f("0.5") }],
+    ["a whole number too long for a double", `[1${"0".repeat(400)},1.5]`, [Infinity, f("1.5")]],
     ["pretty-printed text", '{\n  "a" : [ 1 ,\t2.0 ],\r\n  "b" : "x"\n}', { a: [1, f("2.0")], b: "x" }],
     // Orders JSON.parse does not keep: a duplicate key (the last wins) and integer-like keys (first).
     ["a duplicate key", '{"a":"x","b":1,"a":1.0}', { a: f("1.0"), b: 1 }],
@@ -45,6 +58,21 @@ describe("decodeJson", () => {
     const decoded = decodeJson(text);
     expect(decoded).toStrictEqual(expected);
     expect(plainJson(decoded)).toStrictEqual(JSON.parse(text));
+  });
+
+  // "1.50" is not how JavaScript writes 1.5: beside it, a text is decoded by the full scan of the text.
+  it.each([
+    '{"s":"1.5","t":"rate 2e3","n":7,"r":4.25}',
+    '{"t":"a\\":1.5,","n":[2.5,-3.75,[0.125,[1e-7]]]}',
+    '["\\\\",1.5,"\\\\\\":2.5]",-0.5]',
+    '{"a":[1e5,2E-2,1.5e+2,-0]}',
+    '{\n  "a" : [ 1 ,\t2.5 ],\r\n  "b" : "x"\n}',
+    '{"a":"x","b":1.5,"a":2.5}',
+    '{"b":1.5,"1":2.5,"0":2}',
+    '{"\\u0031.5":[0.5],"k":"\\u003a1.5,"}',
+  ])("decodes %s as the full scan does", (text) => {
+    const full = (decodeJson(`[${text},1.50]`) as unknown[])[0];
+    expect(decodeJson(text)).toStrictEqual(full);
   });
 
   it("keeps a __proto__ key as an own property", () => {

@@ -18,12 +18,17 @@ export class JsonFraction {
   }
 }
 
-// Decoding runs at native speed: JSON.parse reads the text, and one scan of the text finds the numbers
-// written with a fraction or an exponent. Without any, the parsed tree is already exact. Otherwise the
-// tree is walked in document order and the n-th number becomes a JsonFraction when the n-th number
-// token of the text is a fraction. That order holds unless a duplicate key dropped a value or an object
-// has integer-like keys (enumerated first); the walk detects both, and such a text is decoded again
-// with every fraction rewritten as a string that starts with U+0000, turned back after parsing.
+// Decoding runs at native speed: JSON.parse reads the text. A number of an array or an object written
+// with a fraction or an exponent has a dot or an e after a digit; native searches find each (and any text
+// inside a string that looks the same, which only adds candidates). When every one is written as
+// String(value) and none is whole, no place in the text is needed: a parsed number that is not whole came
+// from one of them and is written String(value), and every whole number was written whole. A walk of the
+// tree turns those into JsonFractions and stops after the last. Otherwise one scan of the text finds the
+// numbers written with a fraction or an exponent, and the tree is walked in document order: the n-th
+// number becomes a JsonFraction when the n-th number token of the text is a fraction. That order holds
+// unless a duplicate key dropped a value or an object has integer-like keys (enumerated first); the walk
+// detects both, and such a text is decoded again with every fraction rewritten as a string that starts
+// with U+0000, turned back after parsing.
 
 /** What one pass over valid JSON text found outside strings. */
 interface Scan {
@@ -38,9 +43,13 @@ interface Scan {
 }
 
 const nulEscape = "\\u0000";
-const mayHaveFraction = /\d[.eE]/;
+const fractionDot = /\.\d/g;
+const exponent = /e[-+]?\d/g;
 
 const QUOTE = 34;
+const COMMA = 44;
+const CLOSE_BRACE = 125;
+const CLOSE_BRACKET = 93;
 const BACKSLASH = 92;
 const COLON = 58;
 const MINUS = 45;
@@ -58,6 +67,14 @@ const LOWER_N = 110;
 
 function isBlank(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
+function isNumberPart(c: number): boolean {
+  return isDigit(c) || c === DOT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS;
 }
 
 /** Scans text that JSON.parse has accepted. */
@@ -119,11 +136,108 @@ function scan(text: string): Scan {
 /** Decodes JSON text; throws on malformed input. */
 export function decodeJson(text: string): unknown {
   const tree = parseQuietly(text);
-  if (!mayHaveFraction.test(text)) return tree;
+  if (typeof tree !== "number") {
+    if (typeof tree !== "object" || tree === null) return tree;
+    const candidates = plainFractionCount(text);
+    if (candidates === 0) return tree;
+    if (candidates > 0) {
+      restoreByValue(tree, candidates);
+      return tree;
+    }
+  }
   const found = scan(text);
   if (found.fractionAt.length === 0) return tree;
   const restored = restoreInOrder(tree, text, found);
   return restored ? restored.value : decodeRewritten(text, found);
+}
+
+/**
+ * How many numbers of an array or an object may be written with a fraction or an exponent (an upper
+ * bound), when each of them is written as String(value) and no value is whole; -1 otherwise.
+ */
+function plainFractionCount(text: string): number {
+  let count = 0;
+  const add = (at: number): boolean => {
+    const written = numberAround(text, at);
+    if (written === undefined) return true;
+    const value = Number(written);
+    count++;
+    return !Number.isInteger(value) && String(value) === written;
+  };
+  // A fraction's dot comes between digits, an exponent's letter after a digit and before a digit or a
+  // sign. Regular expressions pass over the dots and the lowercase e's of words and links; a capital E
+  // is rare enough to look at each.
+  for (fractionDot.lastIndex = 0; fractionDot.test(text);) {
+    if (!add(fractionDot.lastIndex - 2)) return -1;
+  }
+  for (let at = text.indexOf("E"); at !== -1; at = text.indexOf("E", at + 1)) {
+    if (isDigit(text.charCodeAt(at - 1)) && !add(at)) return -1;
+  }
+  exponent.lastIndex = 0;
+  for (let match = exponent.exec(text); match !== null; match = exponent.exec(text)) {
+    if (!add(match.index)) return -1;
+  }
+  return count;
+}
+
+/**
+ * The number around text[at] when it stands where a value of an array or an object may: after "[", ","
+ * or ":" and before ",", "]" or "}", blanks aside. Text inside a string may look the same.
+ */
+function numberAround(text: string, at: number): string | undefined {
+  let start = at;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  if (start === at) return undefined;
+  if (text.charCodeAt(start - 1) === MINUS) start--;
+  let before = start - 1;
+  while (isBlank(text.charCodeAt(before))) before--;
+  const b = text.charCodeAt(before);
+  if (b !== OPEN_BRACKET && b !== COMMA && b !== COLON) return undefined;
+  let end = at + 1;
+  while (isNumberPart(text.charCodeAt(end))) end++;
+  let after = end;
+  while (isBlank(text.charCodeAt(after))) after++;
+  const c = text.charCodeAt(after);
+  if (c !== COMMA && c !== CLOSE_BRACKET && c !== CLOSE_BRACE) return undefined;
+  return text.slice(start, end);
+}
+
+/** Turns the numbers of the tree that are not whole into JsonFractions, stopping after `most` of them. */
+function restoreByValue(tree: object, most: number): void {
+  let left = most;
+
+  // A finite number that is not whole; a whole number's text too long for a double parses as Infinity.
+  const isFraction = (n: number) => !Number.isInteger(n) && Number.isFinite(n);
+
+  function visit(value: object): void {
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length && left > 0; i++) {
+        const item: unknown = value[i];
+        if (typeof item === "number") {
+          if (isFraction(item)) {
+            value[i] = new JsonFraction(String(item));
+            left--;
+          }
+        } else if (typeof item === "object" && item !== null) visit(item);
+      }
+      return;
+    }
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      const item = object[key];
+      if (typeof item === "number") {
+        if (isFraction(item)) {
+          object[key] = new JsonFraction(String(item));
+          if (--left === 0) return;
+        }
+      } else if (typeof item === "object" && item !== null) {
+        visit(item);
+        if (left === 0) return;
+      }
+    }
+  }
+
+  visit(tree);
 }
 
 /** The tree with its fractions put back by document order; undefined when that order is not the text's. */

@@ -267,4 +267,14 @@ describe("the decoder on generated texts", () => {
       { seed, numRuns: 3000 },
     );
   });
+
+  it("decodes as the full scan does, which a number spelled unlike String(value) beside it calls for", () => {
+    fc.assert(
+      fc.property(textArb, ({ text }) => {
+        const full = (decodeJson(`[${text},1.50]`) as unknown[])[0];
+        expect(canonical(decodeJson(text))).toBe(canonical(full));
+      }),
+      { seed, numRuns: 1000 },
+    );
+  });
 });
