@@ -39,14 +39,27 @@ export class HttpStatusError extends Error {
   }
 }
 
-const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
-
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** "application/json", "text/json" and every "+json" subtype, parameters and letter case aside. */
 export function isJsonContentType(contentType: string | null): boolean {
   const mime = (contentType ?? "").split(";")[0]!.trim().toLowerCase();
   return mime === "application/json" || mime === "text/json" || /^[^/\s]+\/[^/\s]*\+json$/.test(mime);
+}
+
+/**
+ * The body as UTF-8, decoded chunk by chunk as it arrives (no copy of the whole body first), keeping a
+ * byte-order mark, which is no JSON; text() would drop it silently.
+ */
+async function bodyText(reply: Response): Promise<string> {
+  if (reply.body === null) return "";
+  const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
+  const reader = reply.body.getReader();
+  let text = "";
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    text += utf8.decode(chunk.value, { stream: true });
+  }
+  return text + utf8.decode();
 }
 
 function formData(parts: readonly FormPart[]): FormData {
@@ -89,8 +102,7 @@ export class HttpClient {
       void reply.body?.cancel();
       throw new HttpStatusError(reply.status);
     }
-    // Read as UTF-8 keeping a byte-order mark, which is no JSON; text() would drop it silently.
-    const text = utf8.decode(await reply.arrayBuffer());
+    const text = await bodyText(reply);
     const json = isJsonContentType(reply.headers.get("Content-Type"));
     return { status: reply.status, headers: reply.headers, body: json ? decodeJson(text) : text };
   }
