@@ -49,20 +49,29 @@ function pick(o: JsonObject, key: string, alt: string | undefined): unknown {
   return second;
 }
 
+// Each reader has a twin that takes the value read under `key`: a record that names its keys in its own
+// code reads them as plain property loads, which a loop over keys in a shared reader cannot do.
+
 /** A JSON string. */
 export function readText(o: JsonObject, key: string, alt?: string): string | undefined {
-  const value = pick(o, key, alt);
-  if (value === undefined) return undefined;
-  if (typeof value !== "string") throw new JsonKindError(hitKey, "a text", value);
+  return asText(pick(o, key, alt), hitKey);
+}
+
+export function asText(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new JsonKindError(key, "a text", value);
   return value;
 }
 
 /** A JSON number written without a fraction or an exponent, within the safe integers (an id beyond 2^53 would
  * arrive rounded to another id). */
 export function readInt(o: JsonObject, key: string, alt?: string): number | undefined {
-  const value = pick(o, key, alt);
-  if (value === undefined) return undefined;
-  if (!Number.isSafeInteger(value)) throw new JsonKindError(hitKey, "a safe integer", value);
+  return asInt(pick(o, key, alt), hitKey);
+}
+
+export function asInt(value: unknown, key: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Number.isSafeInteger(value)) throw new JsonKindError(key, "a safe integer", value);
   return value as number;
 }
 
@@ -74,8 +83,12 @@ function finiteNumber(key: string, value: unknown, expected: string): number {
 
 /** Any JSON number, cut toward zero. */
 export function readWhole(o: JsonObject, key: string, alt?: string): number | undefined {
-  const value = pick(o, key, alt);
-  return value === undefined ? undefined : Math.trunc(finiteNumber(hitKey, value, "a number")) || 0;
+  return asWhole(pick(o, key, alt), hitKey);
+}
+
+export function asWhole(value: unknown, key: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  return Math.trunc(finiteNumber(key, value, "a number")) || 0;
 }
 
 /** Any JSON number, kept with its fraction. */
@@ -99,8 +112,11 @@ export function readAmount(o: JsonObject, key: string, alt?: string): number | u
 
 /** A key the record does not keep: it must be absent or null. */
 export function readNothing(o: JsonObject, key: string, alt?: string): undefined {
-  const value = pick(o, key, alt);
-  if (value !== undefined) throw new JsonKindError(hitKey, "null", value);
+  return asNothing(pick(o, key, alt), hitKey);
+}
+
+export function asNothing(value: unknown, key: string): undefined {
+  if (value !== undefined && value !== null) throw new JsonKindError(key, "null", value);
   return undefined;
 }
 
@@ -128,8 +144,11 @@ export function readFlag(o: JsonObject, key: string, alt?: string): boolean | un
 
 /** Whatever JSON value arrives, numbers as plain numbers. */
 export function readAny(o: JsonObject, key: string, alt?: string): unknown {
-  const value = pick(o, key, alt);
-  return value === undefined ? undefined : plainJson(value);
+  return asAny(pick(o, key, alt));
+}
+
+export function asAny(value: unknown): unknown {
+  return value === undefined || value === null ? undefined : plainJson(value);
 }
 
 const isoDateTime =
@@ -161,7 +180,10 @@ export function readDateTime(o: JsonObject, key: string, alt?: string): Date | u
 
 /** A JSON array of objects, each read by `item`. */
 export function readList<T>(o: JsonObject, key: string, item: (json: JsonObject) => T): T[] | undefined {
-  const value = o[key];
+  return asList(o[key], key, item);
+}
+
+export function asList<T>(value: unknown, key: string, item: (json: JsonObject) => T): T[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw new JsonKindError(key, "a list", value);
   const list: T[] = new Array<T>(value.length);

@@ -1,4 +1,4 @@
-import { readAny, readInt, readList, readNothing, readText, type JsonObject } from "./json_readers";
+import { asAny, asInt, asList, asNothing, asText, readText, type JsonObject } from "./json_readers";
 import { SocialLink } from "./social_account";
 
 /** A service provider as the backend describes one. */
@@ -45,44 +45,44 @@ export class ServiceProvider {
 
   static fromJson(json: JsonObject): ServiceProvider {
     const p = new ServiceProvider();
-    p.rating = readAny(json, "rating");
-    p.id = readInt(json, "id");
-    p.serviceId = readInt(json, "service_id");
-    p.serviceName = readText(json, "service_name");
-    p.packageId = readInt(json, "package_id");
-    p.name = readText(json, "name");
-    p.contact = readText(json, "contact");
-    p.gender = readText(json, "gender");
-    p.image = readText(json, "image");
-    p.packagePic = readText(json, "packagePic");
-    p.description = readText(json, "description");
-    p.location = readText(json, "location");
-    p.nationality = readText(json, "nationality");
-    p.whatsapp = readText(json, "whatsapp");
-    p.linkedin = readText(json, "linkedin");
+    p.rating = asAny(json.rating);
+    p.id = asInt(json.id, "id");
+    p.serviceId = asInt(json.service_id, "service_id");
+    p.serviceName = asText(json.service_name, "service_name");
+    p.packageId = asInt(json.package_id, "package_id");
+    p.name = asText(json.name, "name");
+    p.contact = asText(json.contact, "contact");
+    p.gender = asText(json.gender, "gender");
+    p.image = asText(json.image, "image");
+    p.packagePic = asText(json.packagePic, "packagePic");
+    p.description = asText(json.description, "description");
+    p.location = asText(json.location, "location");
+    p.nationality = asText(json.nationality, "nationality");
+    p.whatsapp = asText(json.whatsapp, "whatsapp");
+    p.linkedin = asText(json.linkedin, "linkedin");
     p.whatsappLink = readText(json, "whatsapplink", "whatsapp_link");
-    p.whatsappNumber = readText(json, "whatsappNumber");
+    p.whatsappNumber = asText(json.whatsappNumber, "whatsappNumber");
     p.imoLink = readText(json, "imolink", "imo_link");
     p.facebookLink = readText(json, "facebooklink", "facebook_link");
-    p.instagramLink = readText(json, "instagramlink");
+    p.instagramLink = asText(json.instagramlink, "instagramlink");
     p.twitter = readText(json, "twitter", "twiiter_link");
-    p.button = readText(json, "button");
-    p.status = readText(json, "status");
-    p.payment = readText(json, "payment");
-    p.createdAt = readText(json, "created_at");
-    p.updatedAt = readText(json, "updated_at");
-    p.profession = readText(json, "profession");
-    p.onlineStatus = readInt(json, "online_status");
-    p.serProId = readInt(json, "ser_pro_id");
-    p.longitude = readText(json, "longitude");
-    p.latitude = readText(json, "latitude");
-    p.view = readInt(json, "view") ?? 0;
-    p.like = readInt(json, "like") ?? 0;
-    p.likeStatus = readInt(json, "like_status");
-    p.favStatus = readInt(json, "fav_status");
-    p.userId = readInt(json, "user_id") ?? -1;
-    p.galleryPicture = readList(json, "galleryPicture", GalleryPicture.fromJson);
-    p.socialLinks = readList(json, "social_links", SocialLink.fromJson);
+    p.button = asText(json.button, "button");
+    p.status = asText(json.status, "status");
+    p.payment = asText(json.payment, "payment");
+    p.createdAt = asText(json.created_at, "created_at");
+    p.updatedAt = asText(json.updated_at, "updated_at");
+    p.profession = asText(json.profession, "profession");
+    p.onlineStatus = asInt(json.online_status, "online_status");
+    p.serProId = asInt(json.ser_pro_id, "ser_pro_id");
+    p.longitude = asText(json.longitude, "longitude");
+    p.latitude = asText(json.latitude, "latitude");
+    p.view = asInt(json.view, "view") ?? 0;
+    p.like = asInt(json.like, "like") ?? 0;
+    p.likeStatus = asInt(json.like_status, "like_status");
+    p.favStatus = asInt(json.fav_status, "fav_status");
+    p.userId = asInt(json.user_id, "user_id") ?? -1;
+    p.galleryPicture = asList(json.galleryPicture, "galleryPicture", GalleryPicture.fromJson);
+    p.socialLinks = asList(json.social_links, "social_links", SocialLink.fromJson);
     return p;
   }
 }
@@ -95,12 +95,12 @@ export class GalleryPicture {
 
   static fromJson(json: JsonObject): GalleryPicture {
     const picture = new GalleryPicture();
-    picture.id = readInt(json, "id");
-    picture.serProId = readInt(json, "ser_pro_id");
-    picture.image = readText(json, "image");
+    picture.id = asInt(json.id, "id");
+    picture.serProId = asInt(json.ser_pro_id, "ser_pro_id");
+    picture.image = asText(json.image, "image");
     // The record keeps no dates; the backend sends them as null.
-    readNothing(json, "created_at");
-    readNothing(json, "updated_at");
+    asNothing(json.created_at, "created_at");
+    asNothing(json.updated_at, "updated_at");
     return picture;
   }
 }

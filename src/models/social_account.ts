@@ -1,4 +1,13 @@
-import { parseDateTime, readFlag, readList, readText, readWhole, type JsonObject } from "./json_readers";
+import {
+  asText,
+  asWhole,
+  parseDateTime,
+  readFlag,
+  readList,
+  readText,
+  readWhole,
+  type JsonObject,
+} from "./json_readers";
 
 /** A social account attached to a person or a provider. */
 export class SocialLink {
@@ -13,14 +22,14 @@ export class SocialLink {
 
   static fromJson(json: JsonObject): SocialLink {
     const link = new SocialLink();
-    link.id = readWhole(json, "id");
-    link.serProId = readWhole(json, "ser_pro_id");
-    link.accountId = readWhole(json, "account_id");
-    link.account = readText(json, "account");
-    link.accountName = readText(json, "account_name");
-    link.accountIcon = readText(json, "account_icon");
-    link.createdAt = readText(json, "created_at");
-    link.updatedAt = readText(json, "updated_at");
+    link.id = asWhole(json.id, "id");
+    link.serProId = asWhole(json.ser_pro_id, "ser_pro_id");
+    link.accountId = asWhole(json.account_id, "account_id");
+    link.account = asText(json.account, "account");
+    link.accountName = asText(json.account_name, "account_name");
+    link.accountIcon = asText(json.account_icon, "account_icon");
+    link.createdAt = asText(json.created_at, "created_at");
+    link.updatedAt = asText(json.updated_at, "updated_at");
     return link;
   }
 
