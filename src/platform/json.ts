@@ -43,8 +43,8 @@ interface Scan {
 }
 
 const nulEscape = "\\u0000";
-const fractionDot = /\.\d/g;
-const exponent = /e[-+]?\d/g;
+const fractionDot = /\.\d+(?=[eE\t\n\r ,\]}])/g;
+const exponent = /e[-+]?\d+(?=[\t\n\r ,\]}])/g;
 
 const QUOTE = 34;
 const COMMA = 44;
@@ -164,18 +164,17 @@ function plainFractionCount(text: string): number {
     count++;
     return !Number.isInteger(value) && String(value) === written;
   };
-  // A fraction's dot comes between digits, an exponent's letter after a digit and before a digit or a
-  // sign. Regular expressions pass over the dots and the lowercase e's of words and links; a capital E
-  // is rare enough to look at each.
-  for (fractionDot.lastIndex = 0; fractionDot.test(text);) {
-    if (!add(fractionDot.lastIndex - 2)) return -1;
+  // A fraction's dot comes after a digit and before digits that end the number or start its exponent; a
+  // lowercase e after a digit and before the exponent's digits, which end the number. Regular expressions
+  // pass over the dots and e's of words, links and dates; a capital E is rare enough to look at each.
+  for (const mark of [fractionDot, exponent]) {
+    mark.lastIndex = 0;
+    for (let match = mark.exec(text); match !== null; match = mark.exec(text)) {
+      if (!add(match.index)) return -1;
+    }
   }
   for (let at = text.indexOf("E"); at !== -1; at = text.indexOf("E", at + 1)) {
     if (isDigit(text.charCodeAt(at - 1)) && !add(at)) return -1;
-  }
-  exponent.lastIndex = 0;
-  for (let match = exponent.exec(text); match !== null; match = exponent.exec(text)) {
-    if (!add(match.index)) return -1;
   }
   return count;
 }
@@ -202,42 +201,42 @@ function numberAround(text: string, at: number): string | undefined {
   return text.slice(start, end);
 }
 
-/** Turns the numbers of the tree that are not whole into JsonFractions, stopping after `most` of them. */
-function restoreByValue(tree: object, most: number): void {
-  let left = most;
+/** A finite number that is not whole; a whole number's text too long for a double parses as Infinity. */
+function isFraction(n: number): boolean {
+  return !Number.isInteger(n) && Number.isFinite(n);
+}
 
-  // A finite number that is not whole; a whole number's text too long for a double parses as Infinity.
-  const isFraction = (n: number) => !Number.isInteger(n) && Number.isFinite(n);
-
-  function visit(value: object): void {
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length && left > 0; i++) {
-        const item: unknown = value[i];
-        if (typeof item === "number") {
-          if (isFraction(item)) {
-            value[i] = new JsonFraction(String(item));
-            left--;
-          }
-        } else if (typeof item === "object" && item !== null) visit(item);
-      }
-      return;
-    }
-    const object = value as Record<string, unknown>;
-    for (const key in object) {
-      const item = object[key];
+/**
+ * Turns the numbers of the tree that are not whole into JsonFractions, stopping after `left` of them;
+ * answers how many of `left` it did not find.
+ */
+function restoreByValue(value: object, left: number): number {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length && left > 0; i++) {
+      const item: unknown = value[i];
       if (typeof item === "number") {
         if (isFraction(item)) {
-          object[key] = new JsonFraction(String(item));
-          if (--left === 0) return;
+          value[i] = new JsonFraction(String(item));
+          left--;
         }
-      } else if (typeof item === "object" && item !== null) {
-        visit(item);
-        if (left === 0) return;
+      } else if (typeof item === "object" && item !== null) left = restoreByValue(item, left);
+    }
+    return left;
+  }
+  const object = value as Record<string, unknown>;
+  for (const key in object) {
+    const item = object[key];
+    if (typeof item === "number") {
+      if (isFraction(item)) {
+        object[key] = new JsonFraction(String(item));
+        if (--left === 0) break;
       }
+    } else if (typeof item === "object" && item !== null) {
+      left = restoreByValue(item, left);
+      if (left === 0) break;
     }
   }
-
-  visit(tree);
+  return left;
 }
 
 /** The tree with its fractions put back by document order; undefined when that order is not the text's. */
