@@ -17,7 +17,7 @@ import { reaction } from "mobx";
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./map_view.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import { useDeferredValue, useEffect, useRef, useState } from "react";
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { FeatureCollection, Point } from "geojson";
 import { config } from "../config";
 import { Logger } from "../helpers/logger";
@@ -566,7 +566,8 @@ export function MapView({
     latest.current = { onCameraMove };
   }, [onCameraMove]);
 
-  useEffect(() => {
+  // Before the first paint: a map made ahead is in its box when the screen first shows.
+  useLayoutEffect(() => {
     const outer = box.current;
     if (outer === null) return;
     const start = first.current;

@@ -47,7 +47,9 @@ import "./home.css";
 
 // The map library is most of the app's code: it loads in a chunk of its own (start-up asks for it
 // early, so it is usually there when the splash screen gives way).
-const MapView = lazy(() => import("../../platform/map_view").then((m) => ({ default: m.MapView })));
+let mapViewModule: typeof import("../../platform/map_view") | undefined;
+const loadMapView = () => import("../../platform/map_view").then((m) => (mapViewModule = m));
+const LazyMapView = lazy(() => loadMapView().then((m) => ({ default: m.MapView })));
 
 type HomeAction = HomeReport;
 
@@ -107,7 +109,7 @@ function mapSettings(): MapSettings {
  * screen's start-up request, sent early), their markers and pictures, and the map itself.
  */
 export function prefetchHome(): void {
-  const map = import("../../platform/map_view");
+  const map = loadMapView();
   if (oneByOne) {
     map.then((m) => m.prepareMap()).catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
     return;
@@ -179,6 +181,8 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   permission: LocationPermission | undefined;
   bannerIndex = 0;
   readonly pageController = new PageController();
+  /** Drawn without waiting where the map's module came during the splash screen; the same for the screen's life. */
+  readonly MapView = mapViewModule?.MapView ?? LazyMapView;
   storyGroups: AdDataModel[][] = [];
   banners: AdDataModel[] = [];
 
@@ -471,7 +475,7 @@ export const HomeScreen = defineScreen(
         <DrawerWatcher onChange={state.reloadProviders} />
         <div className="home">
           <Suspense fallback={<div className="map-view" />}>
-            <MapView
+            <state.MapView
               initialCameraPosition={state.cameraPosition}
               markers={state.markers}
               myLocation={state.currentPosition}
