@@ -126,7 +126,9 @@ export class MarkerIcons {
   private readonly waiting: (() => void)[] = [];
 
   constructor(options: MarkerIconsOptions = {}) {
-    this.concurrency = Math.max(1, options.concurrency ?? 64);
+    // A map's worth at once: the picture worker queues them, and a page busy drawing the map must not
+    // hold the next requests back (the network sets the pace).
+    this.concurrency = Math.max(1, options.concurrency ?? 300);
     this.deps = options.deps ?? browserDeps;
     this.defaultAvatarUrl = options.defaultAvatarUrl ?? config.defaultAvatarUrl;
     this.fallbackAvatarUrl = options.fallbackAvatarUrl ?? localAvatarUrl;
