@@ -227,9 +227,11 @@ export function longestTaskWhileDrawing(marks: Marks): number {
   return longest;
 }
 
+/** The middle value; of an even count, the mean of the two middle ones. */
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) / 2)] ?? NaN;
+  const half = (sorted.length - 1) / 2;
+  return ((sorted[Math.floor(half)] ?? NaN) + (sorted[Math.ceil(half)] ?? NaN)) / 2;
 };
 
 export function option(name: string, fallback: string): string {
