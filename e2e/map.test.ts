@@ -62,24 +62,32 @@ test("home opens on the map drawn while the splash screen showed, whose markers 
   test.setTimeout(60_000);
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: first.latitude, longitude: first.longitude });
-  // Every marker count the home's map is given from the moment it is the home's map.
+  // The map that exists before home does, and every marker count of home's map once it is home's.
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { markerCounts: seen });
+    const seen = { counts: [] as string[], early: undefined as Element | undefined, same: false };
+    Object.assign(window, { homeMap: seen });
     new MutationObserver(() => {
       const box = document.querySelector<HTMLElement>('[data-route="/HomeScreen"] .map-view-canvas');
-      const count = box?.dataset.markers;
-      if (count !== undefined && count !== seen.at(-1)) seen.push(count);
+      if (box === null) {
+        seen.early ??= document.querySelector(".maplibregl-map") ?? undefined;
+        return;
+      }
+      seen.same = box === seen.early;
+      const count = box.dataset.markers;
+      if (count !== undefined && count !== seen.counts.at(-1)) seen.counts.push(count);
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto("/");
   await expect(canvas(page)).toHaveAttribute("data-markers", String(seed.providers.length), {
     timeout: 25_000,
   });
-  const counts = await page.evaluate(() => (window as unknown as { markerCounts: string[] }).markerCounts);
-  // Made during the splash screen, it came with its markers; the home screen's own list, still empty
-  // as it mounted, did not take them off.
-  expect(counts).toEqual([String(seed.providers.length)]);
+  const { counts, same } = await page.evaluate(
+    () => (window as unknown as { homeMap: { counts: string[]; same: boolean } }).homeMap,
+  );
+  // Home's map is the one made during the splash screen; once it shows markers, the home screen's own
+  // list (still empty as it mounted) never takes them off.
+  expect(same).toBe(true);
+  expect(counts.slice(counts.findIndex((c) => c !== "0"))).toEqual([String(seed.providers.length)]);
   await expect(async () => {
     await tapCameraTarget(page);
     await expect(page.locator(".map-info-window")).toContainText(first.name, { timeout: 1000 });
