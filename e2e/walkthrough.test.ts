@@ -38,16 +38,20 @@ async function planTile(page: Page, name: string): Promise<Locator> {
   const found = carousel.getByRole("group", { name: new RegExp(`^${name} \\d+ / \\d+$`) });
   await expect(found).toHaveCount(1);
   const view = (await carousel.locator(".plan-viewport").boundingBox())!;
-  const offCentre = async () => {
+  /** How far right of the centre the tile stands (signed). */
+  const shift = async () => {
     const box = await found.boundingBox();
-    return box === null ? Infinity : Math.abs(box.x + box.width / 2 - (view.x + view.width / 2));
+    return box === null ? Infinity : box.x + box.width / 2 - (view.x + view.width / 2);
   };
+  const offCentre = async () => Math.abs(await shift());
   for (let turns = 0; (await offCentre()) > 2; turns++) {
     if (turns > 8) throw new Error(`no tile ${name} came into view`);
+    // Towards the tile: a swipe that went past it comes back.
+    const [from, to] = (await shift()) > 0 ? [0.85, 0.15] : [0.15, 0.85];
     const y = view.y + view.height * 0.5;
-    await page.mouse.move(view.x + view.width * 0.85, y);
+    await page.mouse.move(view.x + view.width * from, y);
     await page.mouse.down();
-    await page.mouse.move(view.x + view.width * 0.15, y, { steps: 8 });
+    await page.mouse.move(view.x + view.width * to, y, { steps: 8 });
     await page.mouse.up();
     // Settled on the tile, or on another one: then the next swipe.
     await expect
