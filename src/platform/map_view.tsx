@@ -50,30 +50,25 @@ export interface MapStart {
 }
 
 /** A map made before any view asked for it, hidden until the first view takes it. */
-let spare: { container: HTMLElement; surface: Promise<MapSurface>; camera: CameraPosition } | undefined;
+let spare: { container: HTMLElement; surface: MapSurface; camera: CameraPosition } | undefined;
 
 /**
- * Starts the map's workers and loads its style before there is a map (while the splash screen shows).
- * With `start`, the first map is made too, out of sight, so that the first view finds it drawn.
+ * Starts the map's workers before there is a map (while the splash screen shows). With `start`, the
+ * first map is made too, out of sight, so that the first view finds it drawn.
  */
 export function prepareMap(start?: MapStart): void {
   prewarm();
-  const style = styleFor();
-  style.catch(() => undefined);
   if (start === undefined || spare !== undefined) return;
   const container = document.createElement("div");
   // Not yet the view's canvas: nothing looking for the map on screen finds this one.
   container.className = "map-view-spare";
   container.dataset.markers = "0";
   document.body.append(container);
-  const surface = style.then((s) => {
-    const made = new MapSurface(container, s, start.camera, start.settings, builtInStyle);
-    made.ahead = "spare";
-    return made;
-  });
+  const surface = new MapSurface(container, firstStyle(), start.camera, start.settings);
+  surface.ahead = "spare";
   spare = { container, surface, camera: start.camera };
-  void Promise.all([surface, start.markers]).then(([made, markers]) => made.showSpareMarkers(markers));
-  void Promise.all([surface, start.moveTo]).then(([made, camera]) => camera && made.moveSpare(camera));
+  void start.markers.then((markers) => surface.showSpareMarkers(markers));
+  void start.moveTo?.then((camera) => camera && surface.moveSpare(camera));
 }
 
 /** The map made by `prepareMap`, for the first view to take; nothing for the views after it. */
@@ -194,7 +189,6 @@ class MapSurface implements MapController {
     style: string | MapStyle,
     camera: CameraPosition,
     private readonly settings: MapSettings,
-    private readonly builtInStyle: () => Promise<MapStyle>,
   ) {
     const rotate = settings.rotateGesturesEnabled ?? true;
     const zoom = settings.zoomGesturesEnabled ?? true;
@@ -290,12 +284,9 @@ class MapSurface implements MapController {
     clearTimeout(this.styleTimer);
     Logger.print(`map style: ${why}; showing the built-in map`);
     this.container.dataset.style = "built-in";
-    void this.builtInStyle().then((style) => {
-      if (this.removed) return;
-      // Nothing is drawn between the two styles.
-      this.loaded = false;
-      this.map.setStyle(style, { diff: false });
-    });
+    // Nothing is drawn between the two styles.
+    this.loaded = false;
+    this.map.setStyle(offlineStyle(), { diff: false });
   }
 
   /** A style has loaded (the first, or the built-in one after a failure): the app's layers go on top. */
@@ -534,13 +525,9 @@ class MapSurface implements MapController {
   }
 }
 
-/** The built-in map. */
-function builtInStyle(): Promise<MapStyle> {
-  return Promise.resolve(offlineStyle());
-}
-
-function styleFor(): Promise<string | MapStyle> {
-  return Promise.resolve(config.mapStyleUrl === "" ? offlineStyle() : config.mapStyleUrl);
+/** The style a map starts with: the network style of the settings, else the built-in map. */
+function firstStyle(): string | MapStyle {
+  return config.mapStyleUrl === "" ? offlineStyle() : config.mapStyleUrl;
 }
 
 /**
@@ -571,36 +558,30 @@ export function MapView({
     const outer = box.current;
     if (outer === null) return;
     const start = first.current;
+    const camera = start.initialCameraPosition;
     const taken = takeSpare();
-    const container = taken?.container ?? document.createElement("div");
-    if (taken === undefined) {
+    let container: HTMLElement;
+    let made: MapSurface;
+    if (taken !== undefined) {
+      ({ container, surface: made } = taken);
+      outer.append(container);
+    } else {
+      container = document.createElement("div");
       container.className = "map-view-canvas";
       container.dataset.markers = "0";
+      outer.append(container);
+      made = new MapSurface(container, firstStyle(), camera, start.settings);
     }
-    outer.append(container);
-    const making =
-      taken?.surface ??
-      styleFor().then(
-        (style) =>
-          new MapSurface(container, style, start.initialCameraPosition, start.settings, builtInStyle),
-      );
-    let live = true;
-    let observer: ResizeObserver | undefined;
-    void making.then((made) => {
-      if (!live) return;
-      made.onCameraMove = (camera) => latest.current.onCameraMove?.(camera);
-      // A view that starts where the map made ahead started leaves it where it has gone since.
-      const camera = start.initialCameraPosition;
-      if (taken !== undefined) made.takenAt(sameCamera(camera, taken.camera) ? undefined : camera);
-      observer = new ResizeObserver(() => made.resize());
-      observer.observe(container);
-      setSurface(made);
-      start.onMapCreated?.(made);
-    });
+    made.onCameraMove = (moved) => latest.current.onCameraMove?.(moved);
+    // A view that starts where the map made ahead started leaves it where it has gone since.
+    if (taken !== undefined) made.takenAt(sameCamera(camera, taken.camera) ? undefined : camera);
+    const observer = new ResizeObserver(() => made.resize());
+    observer.observe(container);
+    setSurface(made);
+    start.onMapCreated?.(made);
     return () => {
-      live = false;
-      observer?.disconnect();
-      void making.then((made) => made.remove());
+      observer.disconnect();
+      made.remove();
       container.remove();
       setSurface(undefined);
     };
