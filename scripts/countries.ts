@@ -1,18 +1,22 @@
-// The built-in map's country shapes, made at build time: world-atlas's TopoJSON turned into GeoJSON
-// with each country's name in the app's languages, emitted as a hashed asset whose URL the offline style
-// gives MapLibre, which fetches and parses it in its worker.
+// The built-in map's country shapes, made at build time: world-atlas's TopoJSON turned into shapes with
+// each country's name in the app's languages, cut into vector tiles and packed into one hashed asset,
+// which the map reads tile by tile (src/platform/country_tiles.ts). Its worker gets finished tiles, so
+// it has no shapes to cut nor to send back to the page.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { FeatureCollection, Geometry } from "geojson";
+import { GeoJSONVT } from "@maplibre/geojson-vt";
+import { fromGeojsonVt } from "@maplibre/vt-pbf";
+import type { Feature, FeatureCollection, Geometry } from "geojson";
 import { feature } from "topojson-client";
 import type { Plugin } from "vite";
+import { countryTileLayer, countryTilesMaxZoom } from "../src/platform/map.ts";
 import { supportedLocales } from "../src/platform/localization.ts";
 
-/** What the app imports: the URL of the country shapes. */
-export const countriesModule = "virtual:countries.json?url";
-const resolvedModule = "\0countries-url";
-/** Where the dev server serves them. */
-const servedPath = "@countries/countries.json";
+/** What the app imports: the URL of the tile pack. */
+export const countriesModule = "virtual:country-tiles?url";
+const resolvedModule = "\0country-tiles-url";
+/** Where the dev server serves it. */
+const servedPath = "@countries/countries.bin";
 
 type Topology = Parameters<typeof feature>[0];
 
@@ -74,20 +78,77 @@ export function countryShapes(
   };
 }
 
-/** world-atlas's 1:50m countries in the app's languages, as the text of a GeoJSON file. */
-function countriesJson(): string {
-  const file = createRequire(import.meta.url).resolve("world-atlas/countries-50m.json");
-  const topology = JSON.parse(readFileSync(file, "utf8")) as Topology;
-  return JSON.stringify(countryShapes(topology, supportedLocales));
+/**
+ * The shapes' vector tiles by "z/x/y", from zoom 0 to `maxZoom`; a tile without shapes (open sea) is left
+ * out. Simplified as MapLibre simplifies GeoJSON of its own (0.375 of a 512-pixel tile), on a grid of 8192.
+ */
+export function countryTiles(
+  shapes: FeatureCollection<Geometry | null>,
+  maxZoom = countryTilesMaxZoom,
+): Map<string, Uint8Array> {
+  const extent = 8192;
+  const drawn = shapes.features.filter((f): f is Feature<Geometry> => f.geometry !== null);
+  const index = new GeoJSONVT(
+    { type: "FeatureCollection", features: drawn },
+    {
+      maxZoom,
+      indexMaxZoom: maxZoom,
+      indexMaxPoints: 0,
+      extent,
+      tolerance: (0.375 * extent) / 512,
+      buffer: extent / 64,
+    },
+  );
+  const tiles = new Map<string, Uint8Array>();
+  for (let z = 0; z <= maxZoom; z++) {
+    for (let x = 0; x < 2 ** z; x++) {
+      for (let y = 0; y < 2 ** z; y++) {
+        const tile = index.getTile(z, x, y);
+        if (tile === null || tile.features.length === 0) continue;
+        tiles.set(`${z}/${x}/${y}`, fromGeojsonVt({ [countryTileLayer]: tile }, { version: 2, extent }));
+      }
+    }
+  }
+  return tiles;
 }
 
 /**
- * Gives `import url from "virtual:countries.json?url"` the URL of the country shapes: a hashed asset of
- * the build, so the app shell lists it; on the dev server (and in unit tests), a path it serves.
+ * Tiles in one file: the byte length of a JSON index (4 bytes, little-endian), the index ("z/x/y" to
+ * [start, length] after it), then the tiles.
+ */
+export function packTiles(tiles: ReadonlyMap<string, Uint8Array>): Uint8Array {
+  const index: Record<string, [number, number]> = {};
+  let start = 0;
+  for (const [key, tile] of tiles) {
+    index[key] = [start, tile.length];
+    start += tile.length;
+  }
+  const head = new TextEncoder().encode(JSON.stringify(index));
+  const pack = new Uint8Array(4 + head.length + start);
+  new DataView(pack.buffer).setUint32(0, head.length, true);
+  pack.set(head, 4);
+  let at = 4 + head.length;
+  for (const tile of tiles.values()) {
+    pack.set(tile, at);
+    at += tile.length;
+  }
+  return pack;
+}
+
+/** world-atlas's 1:50m countries in the app's languages, as a pack of vector tiles. */
+function countriesPack(): Uint8Array {
+  const file = createRequire(import.meta.url).resolve("world-atlas/countries-50m.json");
+  const topology = JSON.parse(readFileSync(file, "utf8")) as Topology;
+  return packTiles(countryTiles(countryShapes(topology, supportedLocales)));
+}
+
+/**
+ * Gives `import url from "virtual:country-tiles?url"` the URL of the country tiles: a hashed asset of the
+ * build, so the app shell lists it; on the dev server (and in unit tests), a path it serves.
  */
 export function countriesPlugin(): Plugin {
-  let text: string | undefined;
-  const json = () => (text ??= countriesJson());
+  let made: Uint8Array | undefined;
+  const pack = () => (made ??= countriesPack());
   let serving = false;
   let base = "/";
   return {
@@ -101,14 +162,14 @@ export function countriesPlugin(): Plugin {
     load(id) {
       if (id !== resolvedModule) return undefined;
       if (serving) return `export default ${JSON.stringify(base + servedPath)};`;
-      const reference = this.emitFile({ type: "asset", name: "countries.json", source: json() });
+      const reference = this.emitFile({ type: "asset", name: "countries.bin", source: pack() });
       return `export default import.meta.ROLLUP_FILE_URL_${reference};`;
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (req.url?.split("?")[0] !== base + servedPath) return next();
-        res.setHeader("content-type", "application/json");
-        res.end(json());
+        res.setHeader("content-type", "application/octet-stream");
+        res.end(pack());
       });
     },
   };

@@ -76,8 +76,8 @@ export function securityHeaders(root: string): Record<string, string> {
 // Vite's own outputs carry a content hash in their names and never change.
 const hashed = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
-/** Text, JSON and wasm shrink a lot; pictures and fonts are compressed already. */
-const compressible = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|txt)$/;
+/** Text, JSON, wasm and the map tiles shrink a lot; pictures and fonts are compressed already. */
+const compressible = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|txt|bin)$/;
 const compressedFiles = new Map<string, { stamp: string; body: Buffer }>();
 
 /** The file's bytes in the best encoding the browser accepts (brotli, then gzip), each made once. */

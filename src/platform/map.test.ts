@@ -37,14 +37,15 @@ describe("names on the map", () => {
 });
 
 describe("offlineStyle", () => {
-  it("needs no glyphs or sprites and leaves the country shapes to MapLibre to fetch", () => {
+  it("needs no glyphs or sprites and draws the country shapes from the app's own tiles", () => {
     const style = offlineStyle();
     expect(style.glyphs).toBeUndefined();
     expect(style.sprite).toBeUndefined();
     expect(style.layers.filter((layer) => layer.type === "symbol")).toEqual([]);
-    expect(style.sources.countries).toMatchObject({
-      type: "geojson",
-      data: expect.stringMatching(/\.json$/),
+    expect(style.sources.countries).toEqual({
+      type: "vector",
+      tiles: ["countries://{z}/{x}/{y}"],
+      maxzoom: 5,
     });
   });
 });

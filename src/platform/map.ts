@@ -1,8 +1,6 @@
 // The map facility as screens see it: positions, camera, markers with picture icons and info windows,
 // settings, and the offline style. The MapLibre view that draws it is in map_view.tsx.
 import type { MapOptions } from "maplibre-gl";
-// Made by the build (scripts/countries.ts): GeoJSON with the names in the properties.
-import countriesUrl from "virtual:countries.json?url";
 import type { Locale } from "./localization";
 
 /** A MapLibre style document (the style option less its URL form). */
@@ -127,24 +125,34 @@ export function nameLayers(style: { layers: readonly MapLayer[] }): string[] {
 const countrySource = "countries";
 /** The offline style's layer of country shapes, each with its "name" and "name:<language>". */
 export const countryLayer = "land";
+/** The country tiles' URL scheme (served by country_tiles.ts), their one layer and their finest zoom. */
+export const countryTileScheme = "countries";
+export const countryTileLayer = "countries";
+// Finer tiles would add nothing to shapes of this detail: MapLibre scales these up.
+export const countryTilesMaxZoom = 5;
 
 /**
  * The map without internet: countries on a plain sea. No text, so no glyphs or sprites are needed; the
- * map view names the country in view itself. The shapes come from the app's own files, fetched and
- * parsed by MapLibre's worker.
+ * map view names the country in view itself. The shapes are vector tiles made by the build.
  */
 export function offlineStyle(): MapStyle {
+  const shapes = { source: countrySource, "source-layer": countryTileLayer };
   return {
     version: 8,
-    // Tiles from zoom 6 are scaled up: finer ones add nothing to shapes of this detail.
-    sources: { [countrySource]: { type: "geojson", data: countriesUrl, maxzoom: 6 } },
+    sources: {
+      [countrySource]: {
+        type: "vector",
+        tiles: [`${countryTileScheme}://{z}/{x}/{y}`],
+        maxzoom: countryTilesMaxZoom,
+      },
+    },
     layers: [
       { id: "sea", type: "background", paint: { "background-color": "#cfe6ee" } },
-      { id: countryLayer, type: "fill", source: countrySource, paint: { "fill-color": "#f4f1ea" } },
+      { id: countryLayer, type: "fill", ...shapes, paint: { "fill-color": "#f4f1ea" } },
       {
         id: "borders",
         type: "line",
-        source: countrySource,
+        ...shapes,
         paint: {
           "line-color": "#c7bfcf",
           "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.6, 10, 2],

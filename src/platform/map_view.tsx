@@ -21,6 +21,7 @@ import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "
 import type { FeatureCollection, Point } from "geojson";
 import { config } from "../config";
 import { Logger } from "../helpers/logger";
+import "./country_tiles";
 import { currentLocale } from "./localization";
 import {
   countryLayer,

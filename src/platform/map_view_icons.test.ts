@@ -43,6 +43,7 @@ vi.mock("maplibre-gl", () => {
     NavigationControl: Control,
     AttributionControl: Control,
     Popup: Control,
+    addProtocol: () => {},
     prewarm: () => {},
     setWorkerUrl: () => {},
   };
