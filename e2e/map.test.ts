@@ -88,6 +88,13 @@ test("home opens on the map drawn while the splash screen showed, whose markers 
   // list (still empty as it mounted) never takes them off.
   expect(same).toBe(true);
   expect(counts.slice(counts.findIndex((c) => c !== "0"))).toEqual([String(seed.providers.length)]);
+  // Fitted to home's box, which is smaller than the screen the map was made for.
+  const fit = await canvas(page).evaluate((box) => {
+    const drawn = box.querySelector("canvas")!;
+    return { box: [box.clientWidth, box.clientHeight], canvas: [drawn.clientWidth, drawn.clientHeight] };
+  });
+  expect(fit.box[1]).toBeLessThan(await page.evaluate(() => innerHeight));
+  expect(fit.canvas).toEqual(fit.box);
   await expect(async () => {
     await tapCameraTarget(page);
     await expect(page.locator(".map-info-window")).toContainText(first.name, { timeout: 1000 });

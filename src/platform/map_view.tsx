@@ -368,10 +368,6 @@ class MapSurface implements MapController {
     });
   }
 
-  resize(): void {
-    this.map.resize();
-  }
-
   /** The markers of a map made ahead, shown until a view that has taken it gives its own. */
   showSpareMarkers(markers: readonly MapMarker[]): void {
     if (this.ahead === "spare") this.setMarkers(markers);
@@ -381,11 +377,14 @@ class MapSurface implements MapController {
     if (this.ahead === "spare") this.moveCamera(camera);
   }
 
-  /** A view takes the map made ahead: it moves to `camera`, if any, and is drawn in its new box. */
+  /**
+   * A view takes the map made ahead: it moves to `camera`, if any, and is drawn again. MapLibre's own
+   * resize observer fits it to its new box once the page is laid out: measuring the box here would lay
+   * out the whole new screen at once, in the task that shows it.
+   */
   takenAt(camera: CameraPosition | undefined): void {
     this.ahead = "taken";
     if (camera !== undefined) this.moveCamera(camera);
-    this.map.resize();
     this.map.triggerRepaint();
   }
 
@@ -532,8 +531,8 @@ function firstStyle(): string | MapStyle {
 }
 
 /**
- * The map: made when the view mounts and removed when it unmounts; resized whenever its box changes,
- * which includes its screen becoming visible again after lying hidden under another one. The number of
+ * The map: made when the view mounts and removed when it unmounts; MapLibre resizes it whenever its box
+ * changes, which includes its screen becoming visible again after lying hidden under another one. The number of
  * markers on the map is in its `data-markers` attribute.
  */
 export function MapView({
@@ -576,12 +575,9 @@ export function MapView({
     made.onCameraMove = (moved) => latest.current.onCameraMove?.(moved);
     // A view that starts where the map made ahead started leaves it where it has gone since.
     if (taken !== undefined) made.takenAt(sameCamera(camera, taken.camera) ? undefined : camera);
-    const observer = new ResizeObserver(() => made.resize());
-    observer.observe(container);
     setSurface(made);
     start.onMapCreated?.(made);
     return () => {
-      observer.disconnect();
       made.remove();
       container.remove();
       setSurface(undefined);

@@ -159,10 +159,14 @@ let nextKey = 1;
 
 export class StackNavigator {
   stack: Route[] = [];
+  /** A route drawn ahead, out of sight, for the `replaceRoute` that will show it. */
+  prepared: Route | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
       stack: observable.shallow,
+      prepared: observable.ref,
+      prepare: action,
       push: action,
       offAll: action,
       back: action,
@@ -206,6 +210,29 @@ export class StackNavigator {
     });
   }
 
+  /**
+   * Draws the screen `name` with `args` now, out of sight (its effects wait), so that the `replaceRoute`
+   * that later opens it with the same arguments and options finds it drawn and only shows it.
+   */
+  prepare<N extends RouteName>(name: N, args: RouteArgs[N], options?: PushOptions): void {
+    this.prepared ??= this.make(screenPage(name, args), options ?? {}, () => {});
+  }
+
+  /** The prepared route when it is the one asked for, taken out of preparation. */
+  private takePrepared(name: string, args: object, options: PushOptions): Route | undefined {
+    const ahead = this.prepared;
+    if (
+      ahead === undefined ||
+      ahead.name !== name ||
+      !sameArgs(ahead.args, args) ||
+      ahead.transition !== (options.transition ?? "default") ||
+      ahead.opaque !== (options.opaque ?? true)
+    )
+      return undefined;
+    this.prepared = undefined;
+    return ahead;
+  }
+
   /** Replaces the whole stack with the screen `name` (or the page `p`). */
   offAll<N extends RouteName>(name: N, args: RouteArgs[N], options?: PushOptions): void;
   offAll(p: Page, options?: PushOptions): void;
@@ -213,6 +240,8 @@ export class StackNavigator {
     const p = toPage(target, argsOrOptions);
     const options = (typeof target === "string" ? maybeOptions : (argsOrOptions as PushOptions)) ?? {};
     const old = this.stack;
+    // What was prepared was for a screen of the stack that goes.
+    this.prepared = undefined;
     this.stack = [this.make(p, options, () => {})];
     for (const r of old) r.complete(undefined);
   }
@@ -236,7 +265,9 @@ export class StackNavigator {
   replaceRoute<N extends RouteName>(key: number, name: N, args: RouteArgs[N], options?: PushOptions): void {
     const i = this.stack.findIndex((r) => r.key === key);
     if (i < 0) return;
-    const made = this.make(screenPage(name, args), options ?? {}, () => {});
+    const made =
+      this.takePrepared(name, args, options ?? {}) ??
+      this.make(screenPage(name, args), options ?? {}, () => {});
     const [replaced] = this.stack.splice(i, 1, made);
     replaced?.complete(undefined);
   }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { createElement as h, useEffect } from "react";
+import { createElement as h, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { defineScreen, navigatorKey, page, preloadScreen, registerScreens } from "./navigation";
 import { NavigatorView } from "./navigator_view";
@@ -94,5 +94,66 @@ describe("screens opened by route name", () => {
     await module.arrive();
     expect(module.load).toHaveBeenCalledTimes(2);
     expect(screen.getByText("profile 3")).toBeTruthy();
+  });
+});
+
+describe("a screen drawn ahead", () => {
+  /** A screen that counts the states it makes and the times it mounts. */
+  function aheadScreen() {
+    const made = vi.fn();
+    const mounted = vi.fn();
+    const Screen = defineScreen("StoryScreen", function Ahead({ id }: { id: number }) {
+      useState(() => made(id));
+      useEffect(() => mounted(id), [id]);
+      return h("p", null, `story ${id}`);
+    });
+    registerScreens({ "/StoryScreen": async () => Screen as never });
+    return { made, mounted };
+  }
+  const layerOf = (text: string) => screen.getByText(text).closest<HTMLElement>(".route")!;
+  const prepare = () =>
+    act(async () => nav().prepare("/StoryScreen", { id: 1 } as never, { transition: "none" }));
+
+  it("is drawn out of sight, its effects waiting, then shown as it was drawn", async () => {
+    const { made, mounted } = aheadScreen();
+    const below = nav().stack[0]!.key;
+    await prepare();
+    const drawn = screen.getByText("story 1");
+    expect(layerOf("story 1").style.display).toBe("none");
+    expect(layerOf("story 1").dataset.route).toBeUndefined();
+    expect(mounted).not.toHaveBeenCalled();
+
+    await act(async () =>
+      nav().replaceRoute(below, "/StoryScreen", { id: 1 } as never, { transition: "none" }),
+    );
+    expect(screen.getByText("story 1")).toBe(drawn);
+    expect(layerOf("story 1").style.display).toBe("");
+    expect(layerOf("story 1").dataset.route).toBe("/StoryScreen");
+    expect(names()).toEqual(["/StoryScreen"]);
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(mounted).toHaveBeenCalledTimes(1);
+    expect(nav().prepared).toBeUndefined();
+  });
+
+  it.each([
+    { case: "other arguments", args: { id: 2 }, options: { transition: "none" as const } },
+    { case: "other options", args: { id: 1 }, options: { transition: "default" as const } },
+  ])("is left waiting by a screen opened with $case", async ({ args, options }) => {
+    const { made } = aheadScreen();
+    await prepare();
+    const below = nav().stack[0]!.key;
+    await act(async () => nav().replaceRoute(below, "/StoryScreen", args as never, options));
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText(/^story/).map((p) => p.closest<HTMLElement>(".route")!.style.display)).toEqual(
+      ["", "none"],
+    );
+  });
+
+  it("is dropped with the stack it was drawn for", async () => {
+    aheadScreen();
+    await prepare();
+    await act(async () => nav().offAll(page(Below, {})));
+    expect(screen.queryByText("story 1")).toBeNull();
+    expect(nav().prepared).toBeUndefined();
   });
 });

@@ -1,7 +1,15 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from "react";
+import {
+  Activity,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type ReactNode,
+} from "react";
 import { useDialogFocus } from "../helpers/dialog_focus";
 import { navigatorKey, RouteContext, StackNavigator, type Page, type Route } from "./navigation";
 
@@ -89,7 +97,8 @@ export const NavigatorView = observer(function NavigatorView({
     made.offAll(home, { transition: "none" });
     return made;
   });
-  useEffect(() => {
+  // Before the screens' own effects, which may already navigate.
+  useLayoutEffect(() => {
     navigatorKey.currentState = nav;
     const unbind = bindSystemBack(nav);
     return () => {
@@ -99,26 +108,32 @@ export const NavigatorView = observer(function NavigatorView({
   }, [nav]);
 
   const stack = nav.stack;
+  const prepared = nav.prepared;
   // Every route from the last opaque one upwards is visible; those below stay mounted but hidden.
   let firstVisible = 0;
   stack.forEach((r, i) => {
     if (r.opaque) firstVisible = i;
   });
+  // A prepared route is drawn after the stack, in a hidden activity: React renders it when it has
+  // nothing else to do, a slice at a time, and its DOM and state are kept when it joins the stack.
+  const routes = prepared === undefined ? stack : [...stack, prepared];
   return (
     <div className="navigator">
-      {stack.map((r, i) => (
-        <RouteContext.Provider key={r.key} value={r}>
-          <RouteLayer
-            route={r}
-            className={`route${r.opaque ? "" : " route-dialog"}${r.transition === "default" && i > 0 ? " route-enter" : ""}`}
-            data-route={r.name}
-            hidden={i < firstVisible}
-            aria-hidden={i < stack.length - 1 ? true : undefined}
-            inert={i < stack.length - 1}
-          >
-            <Suspense fallback={loader}>{r.element}</Suspense>
-          </RouteLayer>
-        </RouteContext.Provider>
+      {routes.map((r, i) => (
+        <Activity key={r.key} mode={r === prepared ? "hidden" : "visible"}>
+          <RouteContext.Provider value={r}>
+            <RouteLayer
+              route={r}
+              className={`route${r.opaque ? "" : " route-dialog"}${r.transition === "default" && i > 0 ? " route-enter" : ""}`}
+              data-route={r === prepared ? undefined : r.name}
+              hidden={i < firstVisible}
+              aria-hidden={i < stack.length - 1 ? true : undefined}
+              inert={i < stack.length - 1}
+            >
+              <Suspense fallback={loader}>{r.element}</Suspense>
+            </RouteLayer>
+          </RouteContext.Provider>
+        </Activity>
       ))}
     </div>
   );

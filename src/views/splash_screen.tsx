@@ -6,6 +6,8 @@ import { setSizeConfig, SizeConfig } from "../utils/size_config";
 import { takeOverBootSplash } from "../platform/boot_splash";
 import "../widgets/shell.css";
 
+const homeOptions = { transition: "default" } as const;
+
 export class _SplashScreenState extends ScreenState {
   /** `routeKey`: the splash screen's own route, the one the home screen takes over. */
   constructor(private readonly routeKey: number | undefined) {
@@ -18,6 +20,8 @@ export class _SplashScreenState extends ScreenState {
     const onResize = () => setSizeConfig(SizeConfig.init());
     window.addEventListener("resize", onResize);
     this.addDisposer(() => window.removeEventListener("resize", onResize));
+    // Drawn meanwhile, out of sight, so that showing it is quick.
+    navigatorKey.currentState?.prepare("/HomeScreen", {}, homeOptions);
     this.setTimeout(() => this.showHome(), 3000);
   }
 
@@ -26,7 +30,7 @@ export class _SplashScreenState extends ScreenState {
   /** Replaces only the splash screen: a screen opened over it meanwhile stays on top. */
   private showHome(): void {
     if (this.routeKey === undefined) return;
-    navigatorKey.currentState?.replaceRoute(this.routeKey, "/HomeScreen", {}, { transition: "default" });
+    navigatorKey.currentState?.replaceRoute(this.routeKey, "/HomeScreen", {}, homeOptions);
   }
 }
 

@@ -145,7 +145,13 @@ export class MarkerIcons {
   /** The icon's final pixels, its picture or a fallback; never fails. */
   async picture(url: string | undefined, color: number, size: number): Promise<IconPixels> {
     const tried = new Set<string>();
-    for (const candidate of [url ?? this.defaultAvatarUrl, this.defaultAvatarUrl, this.fallbackAvatarUrl()]) {
+    // The last one is made only when needed: most pictures come at the first try.
+    for (const next of [
+      () => url ?? this.defaultAvatarUrl,
+      () => this.defaultAvatarUrl,
+      this.fallbackAvatarUrl,
+    ]) {
+      const candidate = next();
       if (tried.has(candidate)) continue;
       tried.add(candidate);
       try {
