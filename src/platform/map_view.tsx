@@ -204,6 +204,9 @@ class MapSurface implements MapController {
       bearing: camera.bearing,
       pitch: camera.tilt,
       attributionControl: false,
+      // A style from the network is checked against the style rules, so that a broken one gives way to
+      // the built-in one; checking the built-in style and its layers cost the splash screen a long task.
+      validateStyle: !this.builtIn,
       dragPan: settings.scrollGesturesEnabled ?? true,
       dragRotate: rotate,
       pitchWithRotate: tilt,
@@ -287,7 +290,7 @@ class MapSurface implements MapController {
     this.container.dataset.style = "built-in";
     // Nothing is drawn between the two styles.
     this.loaded = false;
-    this.map.setStyle(offlineStyle(), { diff: false });
+    this.map.setStyle(offlineStyle(), { diff: false, validate: false });
   }
 
   /** A style has loaded (the first, or the built-in one after a failure): the app's layers go on top. */
