@@ -35,7 +35,7 @@ const layerZones = layers.slice(0, -1).map((layer, i) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-harness", "node_modules", "test-results", "playwright-report"] },
+  { ignores: ["dist", "dist-harness", "dist-bench", "node_modules", "test-results", "playwright-report"] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ["**/*.{ts,tsx}"],

@@ -1,5 +1,6 @@
 // Every benchmark, one after the other, then a summary of each figure beside its goal. `npm run bench`
-// builds dist/ (standalone) and the browser tests' harness first.
+// builds dist-bench/ (standalone, with the production builds' short logs) and the browser tests'
+// harness first.
 // Run with: npx tsx bench/run.ts [--dist DIR] [--runs N]
 import { spawn } from "node:child_process";
 import { firstLoadBench } from "./first_load";
