@@ -30,10 +30,15 @@ export function prefetchAllProviders(): Promise<ProvidersModel | undefined> {
   return reply;
 }
 
+/**
+ * The early reply, handed over in a task of its own: the screen that takes it as it mounts is shown
+ * first, and its marker pass follows.
+ */
 function takeEarlyList(): Promise<ProvidersModel | undefined> | undefined {
   const taken = early;
   early = undefined;
-  return taken !== undefined && Date.now() - taken.at < earlyListMs ? taken.reply : undefined;
+  if (taken === undefined || Date.now() - taken.at >= earlyListMs) return undefined;
+  return taken.reply.then((reply) => new Promise((handOver) => setTimeout(() => handOver(reply), 0)));
 }
 
 /** The latest list request when it asked for all providers: whether it brought a list, and when. */
