@@ -7,6 +7,7 @@ import { defineConfig } from "vitest/config";
 import { buildRunner } from "./scripts/build_runner.ts";
 import { contentPolicy } from "./scripts/content_policy";
 import { countriesPlugin } from "./scripts/countries.ts";
+import { maplibrePremultiplyPlugin } from "./scripts/maplibre_premultiply.ts";
 import { readSettings } from "./src/settings";
 
 /** Marks the place in the built service worker where the app shell's file list goes. */
@@ -148,6 +149,7 @@ export default defineConfig({
     titlePlugin(),
     contentPolicyPlugin(),
     countriesPlugin(),
+    maplibrePremultiplyPlugin(),
     appShellPlugin(),
     backgroundRunnerPlugin(),
   ],

@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { countriesPlugin } from "../../scripts/countries.ts";
+import { maplibrePremultiplyPlugin } from "../../scripts/maplibre_premultiply.ts";
 
 // Built like the app for local runs: same-origin backend (.env.standalone at the project root).
 export default defineConfig({
@@ -10,8 +11,8 @@ export default defineConfig({
   // The app's public files (translations), for the modules that read them.
   publicDir: "../../public",
   logLevel: "warn",
-  // The built-in map's country shapes, as the app has them.
-  plugins: [countriesPlugin()],
+  // The built-in map's country shapes and MapLibre's faster premultiplying, as the app has them.
+  plugins: [countriesPlugin(), maplibrePremultiplyPlugin()],
   build: {
     outDir: "../../dist-harness",
     emptyOutDir: true,
