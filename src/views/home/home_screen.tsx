@@ -123,6 +123,8 @@ export function prefetchHome(): void {
     (fix) => fix && cameraPosition(new MapPosition(fix.latitude, fix.longitude), fixZoom),
   );
   map
+    // In a task of its own: the map library's module has just run in this one.
+    .then((m) => new Promise<typeof m>((next) => setTimeout(() => next(m), 0)))
     .then((m) => m.prepareMap({ camera: storedCamera(), settings: mapSettings(), markers, moveTo }))
     .catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
 }
