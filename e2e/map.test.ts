@@ -149,13 +149,17 @@ const places: PlacedName[] = seed.providers.slice(0, 3).map((p, i) => ({
 }));
 const own: PlacedName = { name: "me", latitude: first.latitude - 0.001, longitude: first.longitude + 0.002 };
 
-/** The app's map view alone on the harness page, with `styleUrl`, the three places and the own position. */
-async function showMap(page: Page, harnessUrl: string, styleUrl: string) {
+/**
+ * The app's map view alone on the harness page, with `styleUrl`, the three places and the own position;
+ * or `shown` alone, whose markers' picture comes when the test draws it.
+ */
+async function showMap(page: Page, harnessUrl: string, styleUrl: string, shown?: PlacedName) {
   await page.goto(harnessUrl);
   await page.waitForFunction(() => "mapHarness" in window);
   await page.evaluate(
-    async ([styleUrl, places, own]) => (await window.mapHarness()).showMap(styleUrl, places, own),
-    [styleUrl, places, own] as const,
+    async ([styleUrl, places, own, pictures]) =>
+      (await window.mapHarness()).showMap(styleUrl, places, own, pictures),
+    [styleUrl, shown ? [shown] : places, shown ? undefined : own, shown !== undefined] as const,
   );
 }
 
@@ -244,4 +248,35 @@ test.describe("a street map from the network", () => {
       }
     });
   }
+});
+
+test("a picture swapped in is drawn in its own colours, premultiplied once, and its marker answers taps", async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(60_000);
+  await showMap(page, stack.harnessUrl, "", places[0]);
+  await drawn(page).toMatchObject({ markers: 1 });
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  const harness = () => page.evaluateHandle(() => window.mapHarness());
+  const iconPixels = async () => (await harness()).evaluate((h) => h.iconPixels());
+  const largestDifference = (a: number[], b: number[]) =>
+    a.reduce((most, value, i) => Math.max(most, Math.abs(value - b[i]!)), 0);
+  const placeholder = await iconPixels();
+  await (await harness()).evaluate((h) => h.drawPictures());
+  const swapped = await iconPixels();
+  expect(largestDifference(swapped, placeholder)).toBeGreaterThan(100);
+  // The picture writes itself again into the atlases a new context starts with.
+  await (await harness()).evaluate((h) => h.loseContext());
+  expect(largestDifference(await iconPixels(), swapped)).toBe(0);
+  // MapLibre premultiplies plain pixels itself, rounding; the browser truncates, so a channel of a partly
+  // clear pixel may be one lower. Premultiplied twice or not at all, it would be tens away.
+  await (await harness()).evaluate((h) => h.picturesAsPixels());
+  expect(largestDifference(swapped, await iconPixels())).toBeLessThanOrEqual(1);
+
+  const box = await (await harness()).evaluate((h) => h.iconBox());
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator(".map-info-window")).toContainText(places[0]!.name);
+  expect(errors).toEqual([]);
 });

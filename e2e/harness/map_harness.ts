@@ -4,7 +4,13 @@ import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { config } from "../../src/config";
 import { initLocalization, setLocale, type Locale } from "../../src/platform/localization";
-import { cameraPosition, MapPosition, type MapController, type MapMarker } from "../../src/platform/map";
+import {
+  cameraPosition,
+  MapPosition,
+  type MapController,
+  type MapIconPixels,
+  type MapMarker,
+} from "../../src/platform/map";
 
 export interface PlacedName {
   name: string;
@@ -28,8 +34,23 @@ function icon(id: string): MapMarker["icon"] {
   return { id, pixels: context.getImageData(0, 0, 100, 110), width: 100, height: 110 };
 }
 
+/**
+ * A picture of one colour whose alpha runs from 0 at the left to 255 at the right: premultiplied twice, or
+ * not at all, it is drawn darker or lighter than once.
+ */
+function fadingPicture(): MapIconPixels {
+  const [width, height] = [100, 110];
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++)
+    data.set([23, 108, 217, Math.round(((i % width) / 99) * 255)], i * 4);
+  return { width, height, data };
+}
+
+/** The one picture the markers show later, when `drawPictures` is called; none until `showMap` asks. */
+let later: { promise: Promise<MapIconPixels>; draw: () => void } | undefined;
+
 async function markersOf(places: PlacedName[]): Promise<MapMarker[]> {
-  const picture = icon("dot");
+  const picture = later === undefined ? icon("dot") : { ...icon("picture"), later: later.promise };
   return places.map((p, i) => ({
     markerId: String(i + 1),
     position: new MapPosition(p.latitude, p.longitude),
@@ -59,9 +80,15 @@ function maplibre(): MapLibre | undefined {
 }
 
 export const mapHarness = {
-  /** Mounts the map with `styleUrl` ("" for the built-in map), centred on the first place. */
-  async showMap(styleUrl: string, places: PlacedName[], own?: PlacedName): Promise<void> {
+  /**
+   * Mounts the map with `styleUrl` ("" for the built-in map), centred on the first place; with `pictures`,
+   * the markers' icon has a picture that comes with `drawPictures`.
+   */
+  async showMap(styleUrl: string, places: PlacedName[], own?: PlacedName, pictures = false): Promise<void> {
     await initLocalization();
+    let draw = () => {};
+    const promise = new Promise<MapIconPixels>((done) => (draw = () => done(fadingPicture())));
+    later = pictures ? { promise, draw } : undefined;
     config.mapStyleUrl = styleUrl;
     camera = cameraPosition(new MapPosition(places[0]!.latitude, places[0]!.longitude), 15);
     myLocation = own === undefined ? undefined : new MapPosition(own.latitude, own.longitude);
@@ -80,6 +107,64 @@ export const mapHarness = {
   zoomBy(levels: number): void {
     const map = maplibre();
     map?.jumpTo({ zoom: map.getZoom() + levels });
+  },
+  /** Hands the markers their picture, and answers once the map shows it. */
+  async drawPictures(): Promise<void> {
+    later?.draw();
+    const pictured = (controller as unknown as { pictured: Set<string> }).pictured;
+    while (!pictured.has("picture")) await new Promise((next) => setTimeout(next, 20));
+  },
+  /**
+   * Gives the picture to the map again as plain pixels, which MapLibre premultiplies itself. Added anew:
+   * updated with pixels, an image that rendered itself with WebGL would go on doing so.
+   */
+  picturesAsPixels(): void {
+    const map = maplibre()!;
+    map.removeImage("picture");
+    map.addImage("picture", fadingPicture(), { pixelRatio: Math.max(2, devicePixelRatio) });
+  },
+  /** Loses the map's WebGL context and gets it back, as a phone may when the app lies in the background. */
+  async loseContext(): Promise<void> {
+    const map = maplibre()!;
+    const lose = map.getCanvas().getContext("webgl2")!.getExtension("WEBGL_lose_context")!;
+    const restored = new Promise((done) => map.once("webglcontextrestored", done));
+    lose.loseContext();
+    // Not in the task that lost it: chromium takes no restoring there.
+    setTimeout(() => lose.restoreContext(), 0);
+    await restored;
+  },
+  /** Where the first marker's icon is on the map, in CSS pixels. */
+  iconBox(): { x: number; y: number; width: number; height: number } {
+    const map = maplibre()!;
+    const anchor = map.project(map.getCenter());
+    // Drawn at the view's icon ratio: the screen's, and no less than 2.
+    const scale = Math.max(2, devicePixelRatio);
+    const [width, height] = [100 / scale, 110 / scale];
+    return { x: anchor.x - width / 2, y: anchor.y - height, width, height };
+  },
+  /** The RGBA pixels the map draws over the first marker's icon, read back from its next frame. */
+  async iconPixels(): Promise<number[]> {
+    const map = maplibre()!;
+    await new Promise<void>((done) => (map.loaded() ? done() : map.once("idle", () => done())));
+    const gl = map.getCanvas().getContext("webgl2")!;
+    // Drawing-buffer pixels to CSS pixels: the map's own ratio, which a large canvas lowers.
+    const ratio = gl.drawingBufferWidth / map.getCanvas().clientWidth;
+    const box = mapHarness.iconBox();
+    // A margin round the icon, as a picture drawn at the wrong size or place would spill into it.
+    const margin = 4;
+    const [x, top] = [Math.floor(box.x * ratio) - margin, Math.floor(box.y * ratio) - margin];
+    const width = Math.ceil(box.width * ratio) + 2 * margin;
+    const height = Math.ceil(box.height * ratio) + 2 * margin;
+    return new Promise((done) =>
+      map
+        .once("render", () => {
+          const pixels = new Uint8Array(width * height * 4);
+          const bottom = gl.drawingBufferHeight - top - height;
+          gl.readPixels(x, bottom, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+          done(Array.from(pixels));
+        })
+        .triggerRepaint(),
+    );
   },
   /** What the map draws now, once it has finished drawing. */
   async drawn(): Promise<{

@@ -12,6 +12,7 @@ import {
   setWorkerUrl,
   type ErrorEvent,
   type MapLayerMouseEvent,
+  type StyleImageInterface,
 } from "maplibre-gl";
 import { reaction } from "mobx";
 import "maplibre-gl/dist/maplibre-gl.css";
@@ -128,6 +129,26 @@ function sameCamera(a: CameraPosition, b: CameraPosition): boolean {
     a.bearing === b.bearing &&
     a.tilt === b.tilt
   );
+}
+
+/**
+ * A picture that writes itself into each icon atlas holding it (and again after a lost context), letting
+ * the browser premultiply it: pixels handed to MapLibre are premultiplied in a JavaScript loop. The browser
+ * truncates where MapLibre rounds, so a channel of a partly clear pixel may come out one lower.
+ */
+function glImage({ width, height, data }: MapIconPixels): StyleImageInterface {
+  return {
+    width,
+    height,
+    data: {
+      renderWithWebGL({ gl, texture, x, y }) {
+        gl.bindTexture(gl.TEXTURE_2D, texture);
+        // Left set: MapLibre restores its own pixel-store state after the call.
+        gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+        gl.texSubImage2D(gl.TEXTURE_2D, 0, x, y, width, height, gl.RGBA, gl.UNSIGNED_BYTE, data);
+      },
+    },
+  };
 }
 
 function emptyCollection(): FeatureCollection<Point> {
@@ -468,7 +489,7 @@ class MapSurface implements MapController {
     if (!this.loaded) return;
     for (const [id, pixels] of swaps) {
       if (!this.images.has(id) || this.pictured.has(id)) continue;
-      this.map.updateImage(id, pixels);
+      this.map.updateImage(id, glImage(pixels));
       this.pictured.add(id);
     }
     // An updated image is drawn with the next frame, which nothing else may ask for.

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { createElement as h } from "react";
+import type { StyleImageInterface, StyleImageWebGLTarget } from "maplibre-gl";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cameraPosition, MapPosition, type MapIcon, type MapIconPixels, type MapMarker } from "./map";
 
@@ -10,7 +11,11 @@ const anything: unknown = new Proxy(function () {}, {
   apply: () => anything,
 });
 
-const fake = vi.hoisted(() => ({ calls: [] as string[], handlers: new Map<string, () => void>() }));
+const fake = vi.hoisted(() => ({
+  calls: [] as string[],
+  handlers: new Map<string, () => void>(),
+  updated: new Map<string, unknown>(),
+}));
 vi.mock("maplibre-gl", () => {
   class FakeMap {
     private readonly images = new Set<string>();
@@ -29,8 +34,9 @@ vi.mock("maplibre-gl", () => {
       this.images.add(id);
       fake.calls.push(`add ${id}`);
     }
-    updateImage(id: string) {
+    updateImage(id: string, image: unknown) {
       fake.calls.push(`update ${id}`);
+      fake.updated.set(id, image);
     }
     triggerRepaint() {
       fake.calls.push("repaint");
@@ -51,14 +57,37 @@ vi.mock("maplibre-gl", () => {
 
 afterEach(cleanup);
 
-const pixels = (): MapIconPixels => ({ width: 2, height: 2, data: new Uint8ClampedArray(16) });
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+const pixels = (fill = 0): MapIconPixels => ({
+  width: 2,
+  height: 2,
+  data: new Uint8ClampedArray(16).fill(fill),
+});
+
+/** What a picture's upload does to a stand-in context: each call, and the premultiplying at each upload. */
+function glLog() {
+  const log: unknown[][] = [];
+  let premultiply = false;
+  const gl = {
+    TEXTURE_2D: 0x0de1,
+    RGBA: 0x1908,
+    UNSIGNED_BYTE: 0x1401,
+    UNPACK_PREMULTIPLY_ALPHA_WEBGL: 0x9241,
+    bindTexture: (target: number, texture: unknown) => log.push(["bind", target, texture]),
+    pixelStorei: (name: number, value: boolean) => {
+      if (name === gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL) premultiply = value;
+    },
+    texSubImage2D: (...args: unknown[]) => log.push(["upload", ...args, { premultiply }]),
+  };
+  return { gl: gl as unknown as WebGL2RenderingContext, log };
+}
 
 describe("MapView icons", () => {
   it("swaps pictures in when they are drawn, together, and draws a frame for them", async () => {
-    globalThis.ResizeObserver ??= class {
-      observe() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
     const { MapView } = await import("./map_view");
     const drawn: ((p: MapIconPixels) => void)[] = [];
     const marker = (id: string): MapMarker => ({
@@ -80,6 +109,54 @@ describe("MapView icons", () => {
     await act(async () => drawn.forEach((draw) => draw(pixels())));
     await vi.waitFor(() =>
       expect(fake.calls).toEqual(["add p1", "add p2", "update p1", "update p2", "repaint"]),
+    );
+  });
+
+  it("writes a swapped picture's own pixels into every atlas that holds it, premultiplied by the browser", async () => {
+    const { MapView } = await import("./map_view");
+    let draw = (_: MapIconPixels) => {};
+    const marker: MapMarker = {
+      markerId: "p3",
+      position: new MapPosition(24.7, 46.6),
+      icon: { id: "p3", width: 2, height: 2, pixels: pixels(), later: new Promise((done) => (draw = done)) },
+    };
+    render(h(MapView, { initialCameraPosition: cameraPosition(marker.position, 14), markers: [marker] }));
+    await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
+    await act(async () => fake.handlers.get("style.load")!());
+    const picture = pixels(200);
+    await act(async () => draw(picture));
+    await vi.waitFor(() => expect(fake.updated.has("p3")).toBe(true));
+    const image = fake.updated.get("p3") as StyleImageInterface;
+    expect(image).toMatchObject({ width: 2, height: 2 });
+    if (!("renderWithWebGL" in image.data)) throw new Error("the picture was handed over as pixels");
+    const { gl, log } = glLog();
+    // Two tiles' atlases, then the first again as after a lost context.
+    const atlases = [
+      { texture: "atlas A", x: 5, y: 7 },
+      { texture: "atlas B", x: 1, y: 1 },
+      { texture: "atlas A", x: 5, y: 7 },
+    ];
+    for (const { texture, x, y } of atlases) {
+      const target = { gl, texture, x, y, width: 2, height: 2 } as unknown as StyleImageWebGLTarget;
+      image.data.renderWithWebGL(target);
+    }
+    expect(log).toEqual(
+      atlases.flatMap(({ texture, x, y }) => [
+        ["bind", gl.TEXTURE_2D, texture],
+        [
+          "upload",
+          gl.TEXTURE_2D,
+          0,
+          x,
+          y,
+          2,
+          2,
+          gl.RGBA,
+          gl.UNSIGNED_BYTE,
+          picture.data,
+          { premultiply: true },
+        ],
+      ]),
     );
   });
 });
