@@ -151,6 +151,18 @@ function glImage({ width, height, data }: MapIconPixels): StyleImageInterface {
   };
 }
 
+/**
+ * The same pixels as plain bytes: MapLibre copies what it is given into a Uint8Array, which from clamped
+ * bytes is a copy byte by byte, and from plain bytes a block copy.
+ */
+function asBytes(
+  pixels: MapIconPixels | ImageBitmap,
+): ImageBitmap | { width: number; height: number; data: Uint8Array } {
+  if (!("data" in pixels)) return pixels;
+  const { width, height, data } = pixels;
+  return { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
+}
+
 function emptyCollection(): FeatureCollection<Point> {
   return { type: "FeatureCollection", features: [] };
 }
@@ -176,6 +188,64 @@ class CountryName implements IControl {
     if (this.box.textContent !== name) this.box.textContent = name;
     this.box.hidden = name === "";
   }
+}
+
+const sourceOf = (layer: MapStyle["layers"][number]) => ("source" in layer ? layer.source : "");
+
+/**
+ * Every style the map loads with the app's own sources and layers on top: the device's position and the
+ * markers. Given with the style, they are checked against the style rules with it, or not at all.
+ */
+function withAppLayers(_previous: unknown, next: MapStyle): MapStyle {
+  const layers: MapStyle["layers"] = [
+    {
+      id: "my-location-halo",
+      type: "circle",
+      source: "my-location",
+      paint: { "circle-radius": 16, "circle-color": "#4285f4", "circle-opacity": 0.18 },
+    },
+    {
+      id: "my-location-dot",
+      type: "circle",
+      source: "my-location",
+      paint: {
+        "circle-radius": 7,
+        "circle-color": "#4285f4",
+        "circle-stroke-color": "#ffffff",
+        "circle-stroke-width": 2.5,
+      },
+    },
+  ];
+  for (const [layer, alignment] of [
+    [markerLayers.upright, "viewport"],
+    [markerLayers.flat, "map"],
+  ] as const) {
+    layers.push({
+      id: layer,
+      type: "symbol",
+      source: "markers",
+      filter: ["==", ["get", "flat"], layer === markerLayers.flat],
+      layout: {
+        "icon-image": ["get", "icon"],
+        "icon-anchor": "bottom",
+        "icon-allow-overlap": true,
+        "icon-ignore-placement": true,
+        "symbol-sort-key": ["get", "z"],
+        "icon-rotation-alignment": alignment,
+        "icon-pitch-alignment": alignment,
+      },
+    });
+  }
+  return {
+    ...next,
+    sources: {
+      ...next.sources,
+      markers: { type: "geojson", data: emptyCollection() },
+      "my-location": { type: "geojson", data: emptyCollection() },
+    },
+    // A style the map rebuilds (after a lost context) has them already.
+    layers: [...next.layers.filter((layer) => !ownSources.has(sourceOf(layer))), ...layers],
+  };
 }
 
 /** One MapLibre map and what it shows; made by the view's effect, removed with it. */
@@ -228,6 +298,7 @@ class MapSurface implements MapController {
       // A style from the network is checked against the style rules, so that a broken one gives way to
       // the built-in one; checking the built-in style and its layers cost the splash screen a long task.
       validateStyle: !this.builtIn,
+      transformStyle: withAppLayers,
       dragPan: settings.scrollGesturesEnabled ?? true,
       dragRotate: rotate,
       pitchWithRotate: tilt,
@@ -311,58 +382,23 @@ class MapSurface implements MapController {
     this.container.dataset.style = "built-in";
     // Nothing is drawn between the two styles.
     this.loaded = false;
-    this.map.setStyle(offlineStyle(), { diff: false, validate: false });
+    // Given with its layers: MapLibre would hold a transform back until the failed style has loaded.
+    this.map.setStyle(withAppLayers(undefined, offlineStyle()), {
+      diff: false,
+      validate: false,
+      transformStyle: undefined,
+    });
   }
 
-  /** A style has loaded (the first, or the built-in one after a failure): the app's layers go on top. */
+  /** A style has loaded (the first, or the built-in one after a failure), the app's layers on top. */
   private onStyleLoad(): void {
     clearTimeout(this.styleTimer);
-    const map = this.map;
     // A new style starts without the previous style's images.
     this.images.clear();
     this.pictured.clear();
     this.drawnFeatures = "";
-    this.labelLayers = nameLayers(map.getStyle());
+    this.labelLayers = nameLayers(this.map.getStyle());
     this.showLabelLanguage();
-    map.addSource("markers", { type: "geojson", data: emptyCollection() });
-    map.addSource("my-location", { type: "geojson", data: emptyCollection() });
-    map.addLayer({
-      id: "my-location-halo",
-      type: "circle",
-      source: "my-location",
-      paint: { "circle-radius": 16, "circle-color": "#4285f4", "circle-opacity": 0.18 },
-    });
-    map.addLayer({
-      id: "my-location-dot",
-      type: "circle",
-      source: "my-location",
-      paint: {
-        "circle-radius": 7,
-        "circle-color": "#4285f4",
-        "circle-stroke-color": "#ffffff",
-        "circle-stroke-width": 2.5,
-      },
-    });
-    for (const [layer, alignment] of [
-      [markerLayers.upright, "viewport"],
-      [markerLayers.flat, "map"],
-    ] as const) {
-      map.addLayer({
-        id: layer,
-        type: "symbol",
-        source: "markers",
-        filter: ["==", ["get", "flat"], layer === markerLayers.flat],
-        layout: {
-          "icon-image": ["get", "icon"],
-          "icon-anchor": "bottom",
-          "icon-allow-overlap": true,
-          "icon-ignore-placement": true,
-          "symbol-sort-key": ["get", "z"],
-          "icon-rotation-alignment": alignment,
-          "icon-pitch-alignment": alignment,
-        },
-      });
-    }
     this.loaded = true;
     this.drawMyLocation();
     this.drawMarkers();
@@ -469,7 +505,7 @@ class MapSurface implements MapController {
 
   /** Adds an icon's pixels; an icon still being drawn has its own swapped in when they come. */
   private addIcon(icon: MapIcon): void {
-    this.map.addImage(icon.id, icon.pixels, { pixelRatio: iconPixelRatio() });
+    this.map.addImage(icon.id, asBytes(icon.pixels), { pixelRatio: iconPixelRatio() });
     this.images.add(icon.id);
     if (icon.later === undefined) {
       this.pictured.add(icon.id);
