@@ -1,7 +1,7 @@
 // The built-in map's country tiles: one file made by the build (scripts/countries.ts), fetched once and
-// answered tile by tile to MapLibre under the "countries" URL scheme.
-import { addProtocol } from "maplibre-gl";
+// answered tile by tile to MapLibre under the "countries" URL scheme (the map view registers it).
 import countryTilesUrl from "virtual:country-tiles?url";
+import { config } from "../config";
 import { countryTileScheme } from "./map";
 
 /** A tile pack's tiles by "z/x/y". */
@@ -24,7 +24,8 @@ export function readTilePack(bytes: ArrayBuffer): TilePack {
 let pack: Promise<TilePack> | undefined;
 
 function countryPack(): Promise<TilePack> {
-  pack ??= fetch(countryTilesUrl)
+  // Ahead of the pictures, which fill every connection meanwhile: the map has no land until it comes.
+  pack ??= fetch(countryTilesUrl, { priority: "high" })
     .then((reply) => {
       if (!reply.ok) throw new Error(`country tiles: HTTP ${reply.status}`);
       return reply.arrayBuffer();
@@ -35,12 +36,15 @@ function countryPack(): Promise<TilePack> {
   return pack;
 }
 
+/** Fetches the tiles while the splash screen shows when the first map is the built-in one. */
+export function prefetchCountryTiles(): void {
+  if (config.mapStyleUrl === "") countryPack().catch(() => undefined);
+}
+
 /** The tile at a "countries://z/x/y" URL; open sea, which the pack leaves out, is an empty tile. */
-async function countryTile({ url }: { url: string }): Promise<{ data: ArrayBuffer }> {
+export async function countryTile({ url }: { url: string }): Promise<{ data: ArrayBuffer }> {
   const key = url.slice(`${countryTileScheme}://`.length);
   const tile = (await countryPack())(key);
   // A copy: MapLibre hands the bytes to its worker, which would take the whole pack with a view.
   return { data: tile === undefined ? new ArrayBuffer(0) : tile.slice().buffer };
 }
-
-addProtocol(countryTileScheme, countryTile);

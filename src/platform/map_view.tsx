@@ -2,6 +2,7 @@
 // added with addImage (DOM markers get slow past a hundred or so on a phone); the info window is a popup.
 // A network style that cannot be loaded gives way to the built-in one; markers are drawn on either.
 import {
+  addProtocol,
   AttributionControl,
   GeoJSONSource,
   type IControl,
@@ -22,10 +23,11 @@ import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "
 import type { FeatureCollection, Point } from "geojson";
 import { config } from "../config";
 import { Logger } from "../helpers/logger";
-import "./country_tiles";
+import { countryTile } from "./country_tiles";
 import { currentLocale } from "./localization";
 import {
   countryLayer,
+  countryTileScheme,
   labelField,
   MapPosition,
   nameLayers,
@@ -40,6 +42,7 @@ import {
 } from "./map";
 
 setWorkerUrl(workerUrl);
+addProtocol(countryTileScheme, countryTile);
 
 /** What the first map is made with while the splash screen shows. */
 export interface MapStart {
@@ -190,52 +193,54 @@ class CountryName implements IControl {
   }
 }
 
+function markerLayer(id: string, alignment: "map" | "viewport"): MapStyle["layers"][number] {
+  return {
+    id,
+    type: "symbol",
+    source: "markers",
+    filter: ["==", ["get", "flat"], id === markerLayers.flat],
+    layout: {
+      "icon-image": ["get", "icon"],
+      "icon-anchor": "bottom",
+      "icon-allow-overlap": true,
+      "icon-ignore-placement": true,
+      "symbol-sort-key": ["get", "z"],
+      "icon-rotation-alignment": alignment,
+      "icon-pitch-alignment": alignment,
+    },
+  };
+}
+
+/** The app's own layers: the device's position, and the markers (upright, then flat). */
+const appLayers: MapStyle["layers"] = [
+  {
+    id: "my-location-halo",
+    type: "circle",
+    source: "my-location",
+    paint: { "circle-radius": 16, "circle-color": "#4285f4", "circle-opacity": 0.18 },
+  },
+  {
+    id: "my-location-dot",
+    type: "circle",
+    source: "my-location",
+    paint: {
+      "circle-radius": 7,
+      "circle-color": "#4285f4",
+      "circle-stroke-color": "#ffffff",
+      "circle-stroke-width": 2.5,
+    },
+  },
+  markerLayer(markerLayers.upright, "viewport"),
+  markerLayer(markerLayers.flat, "map"),
+];
+
 const sourceOf = (layer: MapStyle["layers"][number]) => ("source" in layer ? layer.source : "");
 
 /**
- * Every style the map loads with the app's own sources and layers on top: the device's position and the
- * markers. Given with the style, they are checked against the style rules with it, or not at all.
+ * Every style the map loads with the app's own sources and layers on top. Given with the style, they are
+ * checked against the style rules with it, or not at all.
  */
 function withAppLayers(_previous: unknown, next: MapStyle): MapStyle {
-  const layers: MapStyle["layers"] = [
-    {
-      id: "my-location-halo",
-      type: "circle",
-      source: "my-location",
-      paint: { "circle-radius": 16, "circle-color": "#4285f4", "circle-opacity": 0.18 },
-    },
-    {
-      id: "my-location-dot",
-      type: "circle",
-      source: "my-location",
-      paint: {
-        "circle-radius": 7,
-        "circle-color": "#4285f4",
-        "circle-stroke-color": "#ffffff",
-        "circle-stroke-width": 2.5,
-      },
-    },
-  ];
-  for (const [layer, alignment] of [
-    [markerLayers.upright, "viewport"],
-    [markerLayers.flat, "map"],
-  ] as const) {
-    layers.push({
-      id: layer,
-      type: "symbol",
-      source: "markers",
-      filter: ["==", ["get", "flat"], layer === markerLayers.flat],
-      layout: {
-        "icon-image": ["get", "icon"],
-        "icon-anchor": "bottom",
-        "icon-allow-overlap": true,
-        "icon-ignore-placement": true,
-        "symbol-sort-key": ["get", "z"],
-        "icon-rotation-alignment": alignment,
-        "icon-pitch-alignment": alignment,
-      },
-    });
-  }
   return {
     ...next,
     sources: {
@@ -244,7 +249,10 @@ function withAppLayers(_previous: unknown, next: MapStyle): MapStyle {
       "my-location": { type: "geojson", data: emptyCollection() },
     },
     // A style the map rebuilds (after a lost context) has them already.
-    layers: [...next.layers.filter((layer) => !ownSources.has(sourceOf(layer))), ...layers],
+    layers: [
+      ...next.layers.filter((layer) => !ownSources.has(sourceOf(layer))),
+      ...structuredClone(appLayers),
+    ],
   };
 }
 

@@ -12,6 +12,7 @@ import type { AdDataModel } from "../../models/ads_history_model";
 import type { ServiceProvider } from "../../models/service_provider_model";
 import type { Services } from "../../models/services_model";
 import { onOnline } from "../../platform/connectivity";
+import { prefetchCountryTiles } from "../../platform/country_tiles";
 import {
   currentFix,
   deviceLocation,
@@ -110,6 +111,7 @@ function mapSettings(): MapSettings {
  */
 export function prefetchHome(): void {
   const map = loadMapView();
+  prefetchCountryTiles();
   if (oneByOne) {
     map.then((m) => m.prepareMap()).catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
     return;
