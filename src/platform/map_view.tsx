@@ -401,9 +401,12 @@ class MapSurface implements MapController {
   /** A style has loaded (the first, or the built-in one after a failure), the app's layers on top. */
   private onStyleLoad(): void {
     clearTimeout(this.styleTimer);
-    // A new style starts without the previous style's images.
-    this.images.clear();
-    this.pictured.clear();
+    // A new style starts without the previous style's images; one rebuilt after a lost context has them.
+    for (const id of this.images) {
+      if (this.map.hasImage(id)) continue;
+      this.images.delete(id);
+      this.pictured.delete(id);
+    }
     this.drawnFeatures = "";
     this.labelLayers = nameLayers(this.map.getStyle());
     this.showLabelLanguage();

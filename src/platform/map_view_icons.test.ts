@@ -112,6 +112,24 @@ describe("MapView icons", () => {
     );
   });
 
+  it("still swaps a picture in that is drawn after the style was rebuilt with its images", async () => {
+    const { MapView } = await import("./map_view");
+    let draw = (_: MapIconPixels) => {};
+    const marker: MapMarker = {
+      markerId: "p4",
+      position: new MapPosition(24.7, 46.6),
+      icon: { id: "p4", width: 2, height: 2, pixels: pixels(), later: new Promise((done) => (draw = done)) },
+    };
+    render(h(MapView, { initialCameraPosition: cameraPosition(marker.position, 14), markers: [marker] }));
+    await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
+    await act(async () => fake.handlers.get("style.load")!());
+    // As after a lost context: MapLibre loads the style again, its images still there.
+    await act(async () => fake.handlers.get("style.load")!());
+    await act(async () => draw(pixels(90)));
+    await vi.waitFor(() => expect(fake.updated.has("p4")).toBe(true));
+    expect(fake.calls.filter((call) => call.endsWith("p4"))).toEqual(["add p4", "update p4"]);
+  });
+
   it("writes a swapped picture's own pixels into every atlas that holds it, premultiplied by the browser", async () => {
     const { MapView } = await import("./map_view");
     let draw = (_: MapIconPixels) => {};
