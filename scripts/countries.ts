@@ -127,11 +127,7 @@ export function packTiles(tiles: ReadonlyMap<string, Uint8Array>): Uint8Array {
   const pack = new Uint8Array(4 + head.length + start);
   new DataView(pack.buffer).setUint32(0, head.length, true);
   pack.set(head, 4);
-  let at = 4 + head.length;
-  for (const tile of tiles.values()) {
-    pack.set(tile, at);
-    at += tile.length;
-  }
+  for (const [key, tile] of tiles) pack.set(tile, 4 + head.length + index[key]![0]);
   return pack;
 }
 

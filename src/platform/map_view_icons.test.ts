@@ -86,6 +86,21 @@ function glLog() {
   return { gl: gl as unknown as WebGL2RenderingContext, log };
 }
 
+/** A map whose style has loaded, showing marker `id` in its stand-in colour; the answer draws its picture. */
+async function mapWaitingForPicture(id: string): Promise<(picture: MapIconPixels) => void> {
+  const { MapView } = await import("./map_view");
+  let draw = (_: MapIconPixels) => {};
+  const marker: MapMarker = {
+    markerId: id,
+    position: new MapPosition(24.7, 46.6),
+    icon: { id, width: 2, height: 2, pixels: pixels(), later: new Promise((done) => (draw = done)) },
+  };
+  render(h(MapView, { initialCameraPosition: cameraPosition(marker.position, 14), markers: [marker] }));
+  await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
+  await act(async () => fake.handlers.get("style.load")!());
+  return (picture) => draw(picture);
+}
+
 describe("MapView icons", () => {
   it("swaps pictures in when they are drawn, together, and draws a frame for them", async () => {
     const { MapView } = await import("./map_view");
@@ -113,16 +128,7 @@ describe("MapView icons", () => {
   });
 
   it("still swaps a picture in that is drawn after the style was rebuilt with its images", async () => {
-    const { MapView } = await import("./map_view");
-    let draw = (_: MapIconPixels) => {};
-    const marker: MapMarker = {
-      markerId: "p4",
-      position: new MapPosition(24.7, 46.6),
-      icon: { id: "p4", width: 2, height: 2, pixels: pixels(), later: new Promise((done) => (draw = done)) },
-    };
-    render(h(MapView, { initialCameraPosition: cameraPosition(marker.position, 14), markers: [marker] }));
-    await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
-    await act(async () => fake.handlers.get("style.load")!());
+    const draw = await mapWaitingForPicture("p4");
     // As after a lost context: MapLibre loads the style again, its images still there.
     await act(async () => fake.handlers.get("style.load")!());
     await act(async () => draw(pixels(90)));
@@ -131,16 +137,7 @@ describe("MapView icons", () => {
   });
 
   it("writes a swapped picture's own pixels into every atlas that holds it, premultiplied by the browser", async () => {
-    const { MapView } = await import("./map_view");
-    let draw = (_: MapIconPixels) => {};
-    const marker: MapMarker = {
-      markerId: "p3",
-      position: new MapPosition(24.7, 46.6),
-      icon: { id: "p3", width: 2, height: 2, pixels: pixels(), later: new Promise((done) => (draw = done)) },
-    };
-    render(h(MapView, { initialCameraPosition: cameraPosition(marker.position, 14), markers: [marker] }));
-    await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
-    await act(async () => fake.handlers.get("style.load")!());
+    const draw = await mapWaitingForPicture("p3");
     const picture = pixels(200);
     await act(async () => draw(picture));
     await vi.waitFor(() => expect(fake.updated.has("p3")).toBe(true));
