@@ -47,13 +47,15 @@ export interface Marks {
   allPictures?: number;
   /** The main thread's long tasks: [start, duration]. */
   longTasks: [number, number][];
+  /** When this benchmark's own frame counts ran: [start, end]. */
+  counts: [number, number][];
   /** The scripts the page had requested when the splash screen appeared. */
   scriptsBeforeSplash: string[];
 }
 
 // Given as text: tsx wraps named functions in a helper that the page does not have.
 const watch = (count: number) => `(() => {
-  const marks = { longTasks: [], scriptsBeforeSplash: [] };
+  const marks = { longTasks: [], counts: [], scriptsBeforeSplash: [] };
   window.__marks = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
@@ -72,12 +74,14 @@ const watch = (count: number) => `(() => {
       // Counted in a task of its own, so the count does not lengthen the frame's task.
       setTimeout(() => {
         if (marks.allPictures !== undefined || !map.getLayer(layers[0])) return;
+        const started = performance.now();
         const features = map.queryRenderedFeatures({ layers });
         const markers = new Set(features.map((f) => f.properties.i));
         const pictures = new Set(features.filter((f) => shown.has(f.properties.icon)).map((f) => f.properties.i));
         if (markers.size > 0) marks.marker ??= at;
         if (markers.size >= ${count}) marks.allMarkers ??= at;
         if (pictures.size >= ${count}) marks.allPictures ??= at;
+        marks.counts.push([started, performance.now()]);
       }, 0);
     });
   };
@@ -220,9 +224,14 @@ export async function loadOnce(context: BrowserContext, url: string): Promise<Ma
 export function longestTaskWhileDrawing(marks: Marks): number {
   const from = marks.home ?? 0;
   const to = marks.allPictures ?? Infinity;
+  // A count of what a frame shows is a task of its own (a timer's), and the app's work none of it.
+  const counting = (start: number, duration: number) =>
+    marks.counts.some(([begun, ended]) => begun >= start && ended <= start + duration);
   let longest = 0;
   for (const [start, duration] of marks.longTasks) {
-    if (start + duration >= from && start <= to) longest = Math.max(longest, duration);
+    if (start + duration >= from && start <= to && !counting(start, duration)) {
+      longest = Math.max(longest, duration);
+    }
   }
   return longest;
 }

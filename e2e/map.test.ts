@@ -270,6 +270,29 @@ test.describe("a street map from the network", () => {
   }
 });
 
+test("the own position, arriving once the map is drawn, is drawn with a shader program the map already has", async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(60_000);
+  // Programs linked by any WebGL context of the page.
+  await page.addInitScript(`
+    window.programsLinked = 0;
+    const link = WebGL2RenderingContext.prototype.linkProgram;
+    WebGL2RenderingContext.prototype.linkProgram = function (program) {
+      window.programsLinked++;
+      return link.call(this, program);
+    };`);
+  const linked = () => page.evaluate(() => (window as unknown as { programsLinked: number }).programsLinked);
+  await showMap(page, stack.harnessUrl, "", places[0]);
+  await drawn(page).toMatchObject({ markers: 1, ownPosition: 0 });
+  const before = await linked();
+  expect(before).toBeGreaterThan(0);
+  await page.evaluate(async (own) => (await window.mapHarness()).setOwnPosition(own), own);
+  await drawn(page).toMatchObject({ markers: 1, ownPosition: 1 });
+  expect(await linked()).toBe(before);
+});
+
 test("a picture swapped in is drawn in its own colours, premultiplied once, and its marker answers taps", async ({
   page,
   stack,

@@ -61,7 +61,10 @@ async function markersOf(places: PlacedName[]): Promise<MapMarker[]> {
   }));
 }
 
+let shownMarkers: MapMarker[] = [];
+
 async function render(markers: MapMarker[]): Promise<void> {
+  shownMarkers = markers;
   const { MapView } = await import("../../src/platform/map_view");
   root!.render(
     createElement(MapView, {
@@ -100,6 +103,11 @@ export const mapHarness = {
   },
   async setMarkers(places: PlacedName[]): Promise<void> {
     await render(await markersOf(places));
+  },
+  /** The device's position arrives: the own-position dot is drawn there. */
+  async setOwnPosition(own: PlacedName): Promise<void> {
+    myLocation = new MapPosition(own.latitude, own.longitude);
+    await render(shownMarkers);
   },
   setLocale(locale: Locale): Promise<void> {
     return setLocale(locale);

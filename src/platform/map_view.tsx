@@ -100,7 +100,7 @@ const swapEveryMs = 150;
 
 const markerLayers = { flat: "markers-flat", upright: "markers-upright" } as const;
 /** The sources the view adds to every style. */
-const ownSources = new Set(["markers", "my-location"]);
+const ownSources = new Set(["markers", "my-location", "my-location-warm-up"]);
 
 /** How long a network style may take to arrive before the built-in one is shown instead. */
 const styleTimeoutMs = 10_000;
@@ -232,6 +232,9 @@ const appLayers: MapStyle["layers"] = [
   },
   markerLayer(markerLayers.upright, "viewport"),
   markerLayer(markerLayers.flat, "map"),
+  // Of no size, it has the own position's shader program made in the style's first frames, not in the
+  // frame that first shows the position.
+  { id: "my-location-warm-up", type: "circle", source: "my-location-warm-up", paint: { "circle-radius": 0 } },
 ];
 
 const sourceOf = (layer: MapStyle["layers"][number]) => ("source" in layer ? layer.source : "");
@@ -247,6 +250,7 @@ function withAppLayers(_previous: unknown, next: MapStyle): MapStyle {
       ...next.sources,
       markers: { type: "geojson", data: emptyCollection() },
       "my-location": { type: "geojson", data: emptyCollection() },
+      "my-location-warm-up": { type: "geojson", data: emptyCollection() },
     },
     // A style the map rebuilds (after a lost context) has them already.
     layers: [
@@ -378,7 +382,10 @@ class MapSurface implements MapController {
   /** Everything asked for has come or failed: a street map none of whose tiles came gives way. */
   private onIdle(): void {
     if (!this.builtIn && this.tiles.failed && !this.tiles.loaded) this.fallBack("none of its tiles loaded");
-    this.nameCountry();
+    // Not in the task of the frame that went idle, which is long enough.
+    setTimeout(() => {
+      if (!this.removed) this.nameCountry();
+    }, 0);
   }
 
   /** Shows the built-in map in place of a network style that cannot be had. */
@@ -413,6 +420,20 @@ class MapSurface implements MapController {
     this.loaded = true;
     this.drawMyLocation();
     this.drawMarkers();
+    this.warmUpMyLocation();
+  }
+
+  /** Draws the warm-up layer at the centre once, where no own position is drawn yet. */
+  private warmUpMyLocation(): void {
+    if (!(this.settings.myLocationEnabled ?? false) || this.myLocation !== undefined) return;
+    const source = this.map.getSource<GeoJSONSource>("my-location-warm-up");
+    const { lng, lat } = this.map.getCenter();
+    source?.setData({
+      type: "FeatureCollection",
+      features: [{ type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [lng, lat] } }],
+    });
+    // Idle comes once that data is drawn.
+    this.map.once("idle", () => source?.setData(emptyCollection()));
   }
 
   /** The built-in map's country under the centre, in the app's language; nothing over the sea. */
