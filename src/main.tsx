@@ -1,6 +1,7 @@
 // Start-up: each step waits for the one before it where the order matters, then the root runs.
 import "./index.css";
 import { configure } from "mobx";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import i18next from "i18next";
@@ -63,14 +64,18 @@ export async function main(): Promise<void> {
   await preloadScreen("/SplashScreen");
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
-  createRoot(container).render(
-    <I18nextProvider i18n={i18next}>
-      <MyApp />
-    </I18nextProvider>,
+  const root = createRoot(container);
+  // Rendered in turns rather than in one task: index.html already shows the splash screen.
+  startTransition(() =>
+    root.render(
+      <I18nextProvider i18n={i18next}>
+        <MyApp />
+      </I18nextProvider>,
+    ),
   );
   // Home, the screens a tap on home opens, and the map load while the splash screen shows; home asks
-  // for its providers and their pictures, and makes its map, meanwhile.
-  preloadStartScreens();
+  // for its providers and their pictures, and makes its map, meanwhile. In a task of its own.
+  setTimeout(preloadStartScreens, 0);
 }
 
 void main();

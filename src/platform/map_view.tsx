@@ -97,6 +97,8 @@ export interface MapViewProps {
 
 /** Pictures that arrive close together are swapped in together: one frame of the map for all of them. */
 const swapEveryMs = 150;
+/** New icons are added a few milliseconds' worth per task: a map's worth at once is a long task. */
+const iconBudgetMs = 8;
 
 const markerLayers = { flat: "markers-flat", upright: "markers-upright" } as const;
 /** The sources the view adds to every style. */
@@ -168,6 +170,12 @@ function asBytes(
 
 function emptyCollection(): FeatureCollection<Point> {
   return { type: "FeatureCollection", features: [] };
+}
+
+/** One point, without properties. */
+function pointAt(longitude: number, latitude: number): FeatureCollection<Point> {
+  const geometry: Point = { type: "Point", coordinates: [longitude, latitude] };
+  return { type: "FeatureCollection", features: [{ type: "Feature", properties: {}, geometry }] };
 }
 
 /**
@@ -270,6 +278,8 @@ class MapSurface implements MapController {
   /** Pictures drawn and waiting to be swapped in together. */
   private swaps = new Map<string, MapIconPixels>();
   private swapTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set while new icons are being added, in turns; the markers are set once all theirs are there. */
+  private iconTimer: ReturnType<typeof setTimeout> | undefined;
   /** The style in use has loaded and carries the marker and own-position layers. */
   private loaded = false;
   /** What the network style's own tiles have done so far: loaded at least once, failed at least once. */
@@ -423,17 +433,17 @@ class MapSurface implements MapController {
     this.warmUpMyLocation();
   }
 
-  /** Draws the warm-up layer at the centre once, where no own position is drawn yet. */
+  /** Draws the warm-up layer at the centre, where no own position is drawn yet. */
   private warmUpMyLocation(): void {
     if (!(this.settings.myLocationEnabled ?? false) || this.myLocation !== undefined) return;
     const source = this.map.getSource<GeoJSONSource>("my-location-warm-up");
-    const { lng, lat } = this.map.getCenter();
-    source?.setData({
-      type: "FeatureCollection",
-      features: [{ type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [lng, lat] } }],
+    const centre = this.map.getCenter();
+    source?.setData(pointAt(centre.lng, centre.lat));
+    // Idle comes once that data is drawn, unless the camera moved away first: then at the new centre.
+    this.map.once("idle", () => {
+      if (this.myLocation === undefined && !this.map.getBounds().contains(centre)) this.warmUpMyLocation();
+      else source?.setData(emptyCollection());
     });
-    // Idle comes once that data is drawn.
-    this.map.once("idle", () => source?.setData(emptyCollection()));
   }
 
   /** The built-in map's country under the centre, in the app's language; nothing over the sea. */
@@ -494,25 +504,30 @@ class MapSurface implements MapController {
   private drawMyLocation(): void {
     if (!this.loaded) return;
     const shown = (this.settings.myLocationEnabled ?? false) ? this.myLocation : undefined;
-    const data = emptyCollection();
-    if (shown !== undefined) {
-      data.features.push({
-        type: "Feature",
-        properties: {},
-        geometry: { type: "Point", coordinates: [shown.longitude, shown.latitude] },
-      });
-    }
+    const data = shown === undefined ? emptyCollection() : pointAt(shown.longitude, shown.latitude);
     this.map.getSource<GeoJSONSource>("my-location")?.setData(data);
   }
 
   private drawMarkers(): void {
-    if (!this.loaded) return;
+    if (!this.loaded || this.iconTimer !== undefined) return;
     const markers = this.markers;
+    const started = performance.now();
+    for (const { icon } of markers) {
+      if (this.map.hasImage(icon.id)) continue;
+      if (performance.now() - started >= iconBudgetMs) {
+        // The rest in the next turn, for the markers that are current then.
+        this.iconTimer = setTimeout(() => {
+          this.iconTimer = undefined;
+          this.drawMarkers();
+        }, 0);
+        return;
+      }
+      this.addIcon(icon);
+    }
     const used = new Set<string>();
     const data = emptyCollection();
     markers.forEach((m, i) => {
       const icon: MapIcon = m.icon;
-      if (!this.map.hasImage(icon.id)) this.addIcon(icon);
       used.add(icon.id);
       data.features.push({
         type: "Feature",
@@ -611,6 +626,7 @@ class MapSurface implements MapController {
     this.removed = true;
     clearTimeout(this.styleTimer);
     clearTimeout(this.swapTimer);
+    clearTimeout(this.iconTimer);
     this.stopLanguage();
     this.popup?.remove();
     this.map.remove();

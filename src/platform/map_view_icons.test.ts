@@ -15,6 +15,11 @@ const fake = vi.hoisted(() => ({
   calls: [] as string[],
   handlers: new Map<string, () => void>(),
   updated: new Map<string, unknown>(),
+  /** Milliseconds that each added image takes on the page's clock. */
+  addCostMs: 0,
+  clock: 0,
+  /** Each marker data handed over: its feature count, and the images there were by then. */
+  markerData: [] as { features: number; images: number }[],
 }));
 vi.mock("maplibre-gl", () => {
   class FakeMap {
@@ -33,6 +38,15 @@ vi.mock("maplibre-gl", () => {
     addImage(id: string) {
       this.images.add(id);
       fake.calls.push(`add ${id}`);
+      fake.clock += fake.addCostMs;
+    }
+    getSource(id: string) {
+      const images = this.images;
+      if (id !== "markers") return anything;
+      return {
+        setData: (data: { features: unknown[] }) =>
+          fake.markerData.push({ features: data.features.length, images: images.size }),
+      };
     }
     updateImage(id: string, image: unknown) {
       fake.calls.push(`update ${id}`);
@@ -173,5 +187,31 @@ describe("MapView icons", () => {
         ],
       ]),
     );
+  });
+
+  it("adds a map's worth of new icons over several turns, and sets the markers once all are there", async () => {
+    const { MapView } = await import("./map_view");
+    vi.spyOn(performance, "now").mockImplementation(() => fake.clock);
+    fake.addCostMs = 1;
+    const markers = Array.from({ length: 40 }, (_, i): MapMarker => ({
+      markerId: `m${i}`,
+      position: new MapPosition(24.7, 46.6 + i / 1000),
+      icon: { id: `m${i}`, width: 2, height: 2, pixels: pixels() },
+    }));
+    render(h(MapView, { initialCameraPosition: cameraPosition(markers[0]!.position, 14), markers }));
+    await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
+    const added = () => fake.calls.filter((call) => /^add m\d+$/.test(call)).length;
+    fake.markerData.length = 0;
+    fake.handlers.get("style.load")!();
+    // One turn adds what fits in its time.
+    expect(added()).toBeGreaterThan(0);
+    expect(added()).toBeLessThan(40);
+    expect(fake.markerData).toEqual([]);
+    await vi.waitFor(() => expect(fake.markerData).toHaveLength(1));
+    expect(added()).toBe(40);
+    expect(fake.markerData[0]).toMatchObject({ features: 40 });
+    expect(fake.markerData[0]!.images).toBeGreaterThanOrEqual(40);
+    vi.restoreAllMocks();
+    fake.addCostMs = 0;
   });
 });
