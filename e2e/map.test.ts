@@ -84,15 +84,19 @@ test("home opens on the map drawn while the splash screen showed, whose markers 
   await context.setGeolocation({ latitude: first.latitude, longitude: first.longitude });
   // The map that exists before home does, and every marker count of home's map once it is home's.
   await page.addInitScript(() => {
-    const seen = { counts: [] as string[], early: undefined as Element | undefined, same: false };
+    const seen = { counts: [] as string[], early: undefined as Element | undefined, same: false, resized: 0 };
     Object.assign(window, { homeMap: seen });
-    new MutationObserver(() => {
+    new MutationObserver((records) => {
       const box = document.querySelector<HTMLElement>('[data-route="/HomeScreen"] .map-view-canvas');
       if (box === null) {
         seen.early ??= document.querySelector(".maplibregl-map") ?? undefined;
         return;
       }
       seen.same = box === seen.early;
+      // A canvas given a size again is made anew, and drawn all over.
+      seen.resized += records.filter(
+        (r) => r.target instanceof HTMLCanvasElement && box.contains(r.target) && r.attributeName === "width",
+      ).length;
       const count = box.dataset.markers;
       if (count !== undefined && count !== seen.counts.at(-1)) seen.counts.push(count);
     }).observe(document, { subtree: true, childList: true, attributes: true });
@@ -101,14 +105,15 @@ test("home opens on the map drawn while the splash screen showed, whose markers 
   await expect(canvas(page)).toHaveAttribute("data-markers", String(seed.providers.length), {
     timeout: 25_000,
   });
-  const { counts, same } = await page.evaluate(
-    () => (window as unknown as { homeMap: { counts: string[]; same: boolean } }).homeMap,
-  );
+  const homeMap = () =>
+    page.evaluate(
+      () => (window as unknown as { homeMap: { counts: string[]; same: boolean; resized: number } }).homeMap,
+    );
+  const { counts, same } = await homeMap();
   // Home's map is the one made during the splash screen; once it shows markers, the home screen's own
   // list (still empty as it mounted) never takes them off.
   expect(same).toBe(true);
   expect(counts.slice(counts.findIndex((c) => c !== "0"))).toEqual([String(seed.providers.length)]);
-  // Fitted to home's box, which is smaller than the screen the map was made for.
   const fit = await canvas(page).evaluate((box) => {
     const drawn = box.querySelector("canvas")!;
     return { box: [box.clientWidth, box.clientHeight], canvas: [drawn.clientWidth, drawn.clientHeight] };
@@ -119,6 +124,8 @@ test("home opens on the map drawn while the splash screen showed, whose markers 
     await tapCameraTarget(page);
     await expect(page.locator(".map-info-window")).toContainText(first.name, { timeout: 1000 });
   }).toPass({ timeout: 20_000 });
+  // Made at the size of that box, it was not given a new canvas (drawn all over) when home took it.
+  expect((await homeMap()).resized).toBe(0);
 });
 
 test("the own-position dot follows the device while home is on top, and not under another screen", async ({

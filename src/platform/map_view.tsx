@@ -52,6 +52,11 @@ export interface MapStart {
   markers: Promise<readonly MapMarker[]>;
   /** Where it goes while out of sight, when that is known before a view takes it (the device's position). */
   moveTo?: Promise<CameraPosition | undefined>;
+  /**
+   * The CSS inset, in the window, of the box the view will show it in (the whole window if not given):
+   * made at the size it is shown at, it is not made anew when the view takes it.
+   */
+  inset?: string;
 }
 
 /** A map made before any view asked for it, hidden until the first view takes it. */
@@ -68,6 +73,7 @@ export function prepareMap(start?: MapStart): void {
   // Not yet the view's canvas: nothing looking for the map on screen finds this one.
   container.className = "map-view-spare";
   container.dataset.markers = "0";
+  if (start.inset !== undefined) container.style.inset = start.inset;
   document.body.append(container);
   const surface = new MapSurface(container, firstStyle(), start.camera, start.settings);
   surface.ahead = "spare";
@@ -81,6 +87,7 @@ function takeSpare(): typeof spare {
   const taken = spare;
   spare = undefined;
   taken?.container.classList.replace("map-view-spare", "map-view-canvas");
+  taken?.container.style.removeProperty("inset");
   return taken;
 }
 

@@ -148,6 +148,9 @@ export interface BottomNavWidgetProps {
   onLocationUpdated?: () => void;
 }
 
+/** The bar's height in design units, its safe-area padding included. */
+export const bottomBarHeight = 160;
+
 /** The bottom bar of the root tabs. What it shows is read from the session store at every drawing. */
 export function BottomNavWidget({ unreadCount, onLocationUpdated }: BottomNavWidgetProps) {
   // Subscribes the bar to language changes; labels are looked up with translate (two keys are new).
@@ -156,7 +159,7 @@ export function BottomNavWidget({ unreadCount, onLocationUpdated }: BottomNavWid
   const selected = spUtil?.getInt("selectedIndex");
   const online = spUtil?.getInt("onlineStatus") === 1;
   return (
-    <nav className="bottom-bar" style={{ height: du(160) }}>
+    <nav className="bottom-bar" style={{ height: du(bottomBarHeight) }}>
       {tabs.map((tab) => {
         const current = tab.index !== undefined && tab.index === selected;
         const label = translate(tab.label);

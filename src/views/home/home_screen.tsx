@@ -33,9 +33,9 @@ import {
 } from "../../platform/map";
 import { defineScreen, navigatorKey, useRoute, useWillPop, type Route } from "../../platform/navigation";
 import { launchUrl } from "../../platform/url_launcher";
-import { duPx, hideKeyboard, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
+import { du, duPx, hideKeyboard, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { translate } from "../../platform/localization";
-import { BottomNavWidget } from "../../widgets/bottom_bar";
+import { bottomBarHeight, BottomNavWidget } from "../../widgets/bottom_bar";
 import { DrawerPage } from "../../widgets/drawer";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { Scaffold, useScaffold } from "../../widgets/scaffold";
@@ -127,7 +127,16 @@ export function prefetchHome(): void {
   map
     // In a task of its own: the map library's module has just run in this one.
     .then((m) => new Promise<typeof m>((next) => setTimeout(() => next(m), 0)))
-    .then((m) => m.prepareMap({ camera: storedCamera(), settings: mapSettings(), markers, moveTo }))
+    .then((m) =>
+      m.prepareMap({
+        camera: storedCamera(),
+        settings: mapSettings(),
+        markers,
+        moveTo,
+        // Home's map fills the screen above the bottom bar.
+        inset: `0 0 ${du(bottomBarHeight)} 0`,
+      }),
+    )
     .catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
 }
 
