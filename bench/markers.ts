@@ -114,7 +114,9 @@ export async function markersBench(dist: string, runs: number): Promise<string[]
         "≥ 10x",
       ),
       against(
-        `longest main-thread task while markers are drawn (${start}): ${Math.round(a.longest)} ms`,
+        // The long-task API reports tasks over 50 ms only.
+        `longest main-thread task while markers are drawn, and in home's first 2 s (${start}): ` +
+          (a.longest === 0 ? "none over 50 ms" : `${Math.round(a.longest)} ms`),
         a.longest <= 50,
         "≤ 50 ms",
       ),

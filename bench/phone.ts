@@ -198,15 +198,27 @@ export async function phoneContext(phone: Phone, options: PhoneOptions = {}): Pr
   return context;
 }
 
-/** Loads `path` once in `context` at the phone's CPU speed; answers when every picture is on the map. */
+/**
+ * The long tasks counted are those of home's first seconds, or until its last picture if that is later:
+ * pictures all drawn while the splash screen showed leave no time to count in otherwise.
+ */
+export const homeWindowMs = 2000;
+
+/**
+ * Loads `path` once in `context` at the phone's CPU speed; answers when every picture is on the map and
+ * home has been shown for `homeWindowMs`.
+ */
 export async function loadOnce(context: BrowserContext, url: string): Promise<Marks> {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
   await page.goto(url);
   await page.waitForFunction(
-    () => (window as unknown as { __marks: Marks }).__marks.allPictures !== undefined,
-    null,
+    (windowMs) => {
+      const marks = (window as unknown as { __marks: Marks }).__marks;
+      return marks.allPictures !== undefined && performance.now() >= marks.home! + windowMs;
+    },
+    homeWindowMs,
     {
       timeout: 900_000,
       polling: 250,
@@ -220,10 +232,13 @@ export async function loadOnce(context: BrowserContext, url: string): Promise<Ma
   return marks;
 }
 
-/** The longest main-thread task that ran between the home screen's arrival and the last picture. */
+/**
+ * The longest main-thread task that ran between the home screen's arrival and the last picture, or the
+ * end of home's first `homeWindowMs` if that is later.
+ */
 export function longestTaskWhileDrawing(marks: Marks): number {
   const from = marks.home ?? 0;
-  const to = marks.allPictures ?? Infinity;
+  const to = Math.max(marks.allPictures ?? Infinity, from + homeWindowMs);
   // A count of what a frame shows is a task of its own (a timer's), and the app's work none of it.
   const counting = (start: number, duration: number) =>
     marks.counts.some(([begun, ended]) => begun >= start && ended <= start + duration);
