@@ -43,8 +43,8 @@ interface Scan {
 }
 
 const nulEscape = "\\u0000";
-const fractionDot = /\.\d+(?=[eE\t\n\r ,\]}])/g;
-const exponent = /e[-+]?\d+(?=[\t\n\r ,\]}])/g;
+// Both in one search of the text: a fraction's dot, a lowercase exponent's e.
+const fractionOrExponent = /\.\d+(?=[eE\t\n\r ,\]}])|e[-+]?\d+(?=[\t\n\r ,\]}])/g;
 
 const QUOTE = 34;
 const COMMA = 44;
@@ -167,11 +167,9 @@ function plainFractionCount(text: string): number {
   // A fraction's dot comes after a digit and before digits that end the number or start its exponent; a
   // lowercase e after a digit and before the exponent's digits, which end the number. Regular expressions
   // pass over the dots and e's of words, links and dates; a capital E is rare enough to look at each.
-  for (const mark of [fractionDot, exponent]) {
-    mark.lastIndex = 0;
-    for (let match = mark.exec(text); match !== null; match = mark.exec(text)) {
-      if (!add(match.index)) return -1;
-    }
+  fractionOrExponent.lastIndex = 0;
+  for (let match = fractionOrExponent.exec(text); match !== null; match = fractionOrExponent.exec(text)) {
+    if (!add(match.index)) return -1;
   }
   for (let at = text.indexOf("E"); at !== -1; at = text.indexOf("E", at + 1)) {
     if (isDigit(text.charCodeAt(at - 1)) && !add(at)) return -1;
