@@ -180,6 +180,26 @@ export async function putPreference(
   );
 }
 
+/** A plain preference's value as the app's store keeps it; undefined before the store holds it. */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open("preferences");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction("values").objectStore("values").get(key);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve((request.result as { v?: unknown } | undefined)?.v);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+}
+
 /**
  * Signs `page`'s origin in as the account with `contact` (type 0 user, 1 provider), storing the session
  * exactly as the app's one-time-code check does; the next load of the app is signed in.

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, storedPreference, test } from "./fixtures";
 import type { MapHarness } from "./harness/harness";
 import type { PlacedName } from "./harness/map_harness";
 import { startTileServer } from "./tile_server";
@@ -30,24 +30,6 @@ async function tapCameraTarget(page: Page) {
   await page.mouse.click(box.x + box.width / 2, box.y + (box.height - padding) / 2 - 15);
 }
 
-/** The "lat" preference as the app's store holds it in IndexedDB. */
-const storedLatitude = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open("preferences");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction("values").objectStore("values").get("lat");
-          request.onsuccess = () => {
-            open.result.close();
-            resolve((request.result as { v?: unknown } | undefined)?.v);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-
 test("a home screen opened again without a position fix starts at the stored position", async ({
   page,
   context,
@@ -61,7 +43,7 @@ test("a home screen opened again without a position fix starts at the stored pos
   });
 
   // The markers may come before the first fix does: wait until home has stored it.
-  await expect.poll(() => storedLatitude(page), { timeout: 25_000 }).toBe(first.latitude);
+  await expect.poll(() => storedPreference(page, "lat"), { timeout: 25_000 }).toBe(first.latitude);
   // No fix any more: the next home screen has only the stored "lat" and "long".
   await context.clearPermissions();
   await page.getByRole("button", { name: "Home", exact: true }).click();
