@@ -56,10 +56,11 @@ export async function replyPathFigures(rounds: number): Promise<ReplyPathFigures
         decode: () => decodeJson(text),
         records: () => ProvidersModel.fromJson(asObject(decodeJson(text))),
         production: () => app(false),
-        development: () => app(true),
       },
       rounds,
     );
+    // On its own: the masked body's garbage would otherwise be collected in the other cases' time.
+    Object.assign(ms, await measure({ development: () => app(true) }, rounds));
     if (logged === 0) throw new Error("nothing was logged");
     return { kib: bytes.length / 1024, ms };
   } finally {

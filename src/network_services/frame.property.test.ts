@@ -72,7 +72,7 @@ function acceptedObject(reply: Reply & { body: string }): Record<string, unknown
   if (status < 200 || status > 299) return undefined;
   const mime = (reply.contentType ?? "").split(";")[0]!.trim();
   if (!jsonTypes.has(mime) && !mime.endsWith("+json")) return undefined;
-  const text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(Buffer.from(reply.body, "utf8"));
+  const text = new TextDecoder().decode(Buffer.from(reply.body, "utf8"));
   try {
     JSON.parse(text);
   } catch {

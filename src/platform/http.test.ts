@@ -41,8 +41,8 @@ describe("HttpClient reply bodies", () => {
     expect((await send()).body).toBe(text);
   });
 
-  it("keeps a byte-order mark, which is no JSON", async () => {
+  it("reads past a byte-order mark, as Response.json() does", async () => {
     vi.stubGlobal("fetch", () => Promise.resolve(streamed("\ufeff" + arabic, [2])));
-    await expect(send()).rejects.toThrow("Malformed JSON");
+    expect((await send()).body).toEqual({ name: "سباكة" });
   });
 });

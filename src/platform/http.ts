@@ -47,21 +47,6 @@ export function isJsonContentType(contentType: string | null): boolean {
   return mime === "application/json" || mime === "text/json" || /^[^/\s]+\/[^/\s]*\+json$/.test(mime);
 }
 
-/**
- * The body as UTF-8, decoded chunk by chunk as it arrives (no copy of the whole body first), keeping a
- * byte-order mark, which is no JSON; text() would drop it silently.
- */
-async function bodyText(reply: Response): Promise<string> {
-  if (reply.body === null) return "";
-  const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
-  const reader = reply.body.getReader();
-  let text = "";
-  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-    text += utf8.decode(chunk.value, { stream: true });
-  }
-  return text + utf8.decode();
-}
-
 function formData(parts: readonly FormPart[]): FormData {
   const form = new FormData();
   for (const part of parts) {
@@ -102,7 +87,8 @@ export class HttpClient {
       void reply.body?.cancel();
       throw new HttpStatusError(reply.status);
     }
-    const text = await bodyText(reply);
+    // As UTF-8 whatever the charset, a leading byte-order mark dropped, as Response.json() reads it.
+    const text = await reply.text();
     const json = isJsonContentType(reply.headers.get("Content-Type"));
     return { status: reply.status, headers: reply.headers, body: json ? decodeJson(text) : text };
   }

@@ -159,14 +159,16 @@ describe("the decoder over the corpus", () => {
 describe("the frame over the corpus", () => {
   const unread = () => new ApiHandler().getUnreadMessages();
 
-  it.each(rejected)("%s answers nothing", async (_name, text) => {
+  // The body is read as fetch reads it, past a byte-order mark; the object after it is read below.
+  const refusedBodies = rejected.filter(([name]) => name !== "n_structure_BOM_before_object");
+
+  it.each(refusedBodies)("%s answers nothing", async (_name, text) => {
     server.answer({ body: text });
     await expect(unread()).resolves.toBeUndefined();
     expect(lines.filter((line) => line.startsWith("Here is #api Error "))).toHaveLength(1);
   });
 
   it.each([
-    ["a byte-order mark before a good reply", { body: '\ufeff{"success":true,"message":3}' }],
     [
       "an HTML error page",
       { status: 200, contentType: "text/html", body: "<html><body>Server error</body></html>" },
@@ -176,6 +178,11 @@ describe("the frame over the corpus", () => {
   ])("%s answers nothing", async (_name, reply) => {
     server.answer(reply);
     await expect(unread()).resolves.toBeUndefined();
+  });
+
+  it("reads a good reply past a byte-order mark", async () => {
+    server.answer({ body: '\ufeff{"success":true,"message":3}' });
+    expect((await unread())?.message).toBe(3);
   });
 
   it("answers a decoded reply with its message kept as it arrived", async () => {
