@@ -43,7 +43,14 @@ import { TextController } from "../../widgets/text_field";
 import { confirmExitApp } from "./exit_app_dialog";
 import { adsCoordinate, groupStories, nextBannerIndex } from "./home_feeds";
 import { BannerStrip, HomeTopBar, PageController, StoryStrip, TagStrip } from "./home_widgets";
-import { markerSnippet, MarkerIcons, packageLook, parseCoordinate, pngMarkerIcon } from "./marker_icons";
+import {
+  markerSnippet,
+  MarkerIcons,
+  packageLook,
+  parseCoordinate,
+  pngMarkerIcon,
+  withPictures,
+} from "./marker_icons";
 import "./home.css";
 
 // The map library is most of the app's code: it loads in a chunk of its own (start-up asks for it
@@ -105,6 +112,9 @@ function mapSettings(): MapSettings {
   };
 }
 
+/** How long the map waits for the markers' pictures before it is made without them. */
+const pictureWaitMs = 500;
+
 /**
  * Made while the splash screen shows, so home opens on a drawn map: the providers (the first home
  * screen's start-up request, sent early), their markers and pictures, and the map itself.
@@ -124,14 +134,17 @@ export function prefetchHome(): void {
   const moveTo = currentFix(deviceLocation()).then(
     (fix) => fix && cameraPosition(new MapPosition(fix.latitude, fix.longitude), fixZoom),
   );
-  map
-    // In a task of its own: the map library's module has just run in this one.
-    .then((m) => new Promise<typeof m>((next) => setTimeout(() => next(m), 0)))
+  // The map is made once the markers' pictures are drawn, with them: made meanwhile, its first frames
+  // and the picture work slow each other down, into tasks up to twice as long.
+  const drawn = markers.then((list) => withPictures(list, pictureWaitMs));
+  Promise.all([map, drawn])
+    // In a task of its own: the map library's module may have just run in this one.
+    .then(([m]) => new Promise<typeof m>((next) => setTimeout(() => next(m), 0)))
     .then((m) =>
       m.prepareMap({
         camera: storedCamera(),
         settings: mapSettings(),
-        markers,
+        markers: drawn,
         moveTo,
         // Home's map fills the screen above the bottom bar.
         inset: `0 0 ${du(bottomBarHeight)} 0`,

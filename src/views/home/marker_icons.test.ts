@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { IconPixels } from "../../platform/canvas";
-import { markerSnippet, MarkerIcons, packageLook, parseCoordinate, type IconDeps } from "./marker_icons";
+import { MapPosition, type MapMarker } from "../../platform/map";
+import {
+  markerSnippet,
+  MarkerIcons,
+  packageLook,
+  parseCoordinate,
+  withPictures,
+  type IconDeps,
+} from "./marker_icons";
 import { captureLog } from "../../../test/log_capture";
 
 captureLog();
@@ -153,5 +161,58 @@ describe("MarkerIcons", () => {
     const next = icons.icon("https://p.test/1.png", 0xffffffff, 100);
     expect(next.later).toBeDefined();
     expect(pictureOf(await next.later!)).toBe("https://p.test/1.png");
+  });
+});
+
+describe("withPictures", () => {
+  const pixels = (byte: number): IconPixels => ({
+    width: 2,
+    height: 2,
+    data: new Uint8ClampedArray(16).fill(byte),
+  });
+  const marker = (id: string, later?: Promise<IconPixels>): MapMarker => ({
+    markerId: id,
+    position: new MapPosition(24.7, 46.6),
+    icon: { id, width: 2, height: 2, pixels: pixels(0), later },
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it("answers once the last picture has come, each marker with its picture and nothing left to swap", async () => {
+    vi.useFakeTimers();
+    let last!: (p: IconPixels) => void;
+    const markers = [
+      marker("a", Promise.resolve(pixels(1))),
+      marker("b", new Promise((resolve) => (last = resolve))),
+      marker("c"),
+    ];
+    let answered: MapMarker[] | undefined;
+    void withPictures(markers, 500).then((m) => (answered = m));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(answered).toBeUndefined();
+    last(pixels(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answered?.map((m) => [m.icon.pixels, m.icon.later])).toEqual([
+      [pixels(1), undefined],
+      [pixels(2), undefined],
+      [pixels(0), undefined],
+    ]);
+  });
+
+  it("answers after its time with the pictures come so far, the others still to swap in", async () => {
+    vi.useFakeTimers();
+    const never = new Promise<IconPixels>(() => {});
+    const failed = Promise.reject(new Error("no picture"));
+    const markers = [marker("a", Promise.resolve(pixels(1))), marker("b", never), marker("c", failed)];
+    let answered: MapMarker[] | undefined;
+    void withPictures(markers, 500).then((m) => (answered = m));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(answered).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answered?.map((m) => [m.icon.pixels, m.icon.later])).toEqual([
+      [pixels(1), undefined],
+      [pixels(0), never],
+      [pixels(0), failed],
+    ]);
   });
 });

@@ -10,7 +10,7 @@ import {
   type IconPixels,
 } from "../../platform/canvas";
 import { fileCache, pictureWorker } from "../../platform/file_cache";
-import type { MapIcon } from "../../platform/map";
+import type { MapIcon, MapIconPixels, MapMarker } from "../../platform/map";
 import { currentLocale, translate } from "../../platform/localization";
 
 export interface PackageLook {
@@ -92,6 +92,30 @@ export async function pngMarkerIcon(url: string, color: number, size: number): P
   const pixels = await drawPictureIcon(size, color, await fileCache().getFile(url));
   const bitmap = await decodeImage(await encodePng(pixels));
   return { id: iconId(url, color, size), width: pixels.width, height: pixels.height, pixels: bitmap };
+}
+
+/**
+ * The markers once their pictures have come, or after `withinMs` with those that came by then: a marker
+ * whose picture has come is handed to the map with it, and has nothing to swap in later.
+ */
+const ignore = () => {};
+
+export async function withPictures(markers: readonly MapMarker[], withinMs: number): Promise<MapMarker[]> {
+  const came = new Map<MapIcon, MapIconPixels>();
+  const all = Promise.all(
+    markers.map(({ icon }) => icon.later?.then((pixels) => void came.set(icon, pixels), ignore)),
+  );
+  await new Promise<void>((done) => {
+    const timer = setTimeout(done, withinMs);
+    void all.then(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+  return markers.map((marker) => {
+    const pixels = came.get(marker.icon);
+    return pixels === undefined ? marker : { ...marker, icon: mapIcon(marker.icon.id, pixels) };
+  });
 }
 
 /** The app's own avatar, for when even the default avatar's address cannot be reached. */
