@@ -104,6 +104,8 @@ export interface MapViewProps {
 
 /** Pictures that arrive close together are swapped in together: one frame of the map for all of them. */
 const swapEveryMs = 150;
+/** Each picture swapped in is written into every tile's icon atlas: a map's worth in one frame is a long task. */
+const swapsPerFrame = 40;
 /** New icons are added a few milliseconds' worth per task: a map's worth at once is a long task. */
 const iconBudgetMs = 8;
 
@@ -571,16 +573,27 @@ class MapSurface implements MapController {
     });
   }
 
-  /** Swaps in the pictures drawn since the last time, and draws one frame for all of them. */
+  /**
+   * Swaps in the pictures drawn since the last time, `swapsPerFrame` at most, and draws one frame for
+   * them; the rest follow in the next turns.
+   */
   private swapPictures(): void {
     this.swapTimer = undefined;
-    const swaps = this.swaps;
-    this.swaps = new Map();
-    if (!this.loaded) return;
-    for (const [id, pixels] of swaps) {
+    if (!this.loaded) {
+      this.swaps.clear();
+      return;
+    }
+    let swapped = 0;
+    for (const [id, pixels] of this.swaps) {
+      if (swapped === swapsPerFrame) {
+        this.swapTimer = setTimeout(() => this.swapPictures(), swapEveryMs);
+        break;
+      }
+      this.swaps.delete(id);
       if (!this.images.has(id) || this.pictured.has(id)) continue;
       this.map.updateImage(id, glImage(pixels));
       this.pictured.add(id);
+      swapped++;
     }
     // An updated image is drawn with the next frame, which nothing else may ask for.
     this.map.triggerRepaint();

@@ -141,6 +141,45 @@ describe("MapView icons", () => {
     );
   });
 
+  it("swaps a map's worth of pictures in over several frames, each of them in once", async () => {
+    const { MapView } = await import("./map_view");
+    const drawn: ((p: MapIconPixels) => void)[] = [];
+    const markers = Array.from({ length: 120 }, (_, i): MapMarker => ({
+      markerId: `s${i}`,
+      position: new MapPosition(24.7, 46.6 + i / 1000),
+      icon: {
+        id: `s${i}`,
+        width: 2,
+        height: 2,
+        pixels: pixels(),
+        later: new Promise((resolve) => drawn.push(resolve)),
+      },
+    }));
+    render(h(MapView, { initialCameraPosition: cameraPosition(markers[0]!.position, 14), markers }));
+    await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
+    fake.calls.length = 0;
+    await act(async () => fake.handlers.get("style.load")!());
+    await vi.waitFor(() => expect(fake.calls.filter((c) => c.startsWith("add s"))).toHaveLength(120));
+    fake.calls.length = 0;
+    await act(async () => drawn.forEach((draw) => draw(pixels(7))));
+    await vi.waitFor(() => expect(fake.updated.size).toBeGreaterThanOrEqual(120), { timeout: 3000 });
+    // The updates between one repaint and the next: one frame's worth each.
+    const frames = fake.calls
+      .join(" ")
+      .split("repaint")
+      .map((frame) =>
+        frame
+          .trim()
+          .split(/ ?update /)
+          .filter(Boolean),
+      )
+      .filter((frame) => frame.length > 0);
+    expect(frames.length).toBeGreaterThan(1);
+    expect(frames.every((frame) => frame.length < 120)).toBe(true);
+    expect(new Set(frames.flat())).toEqual(new Set(markers.map((m) => m.markerId)));
+    expect(frames.flat()).toHaveLength(120);
+  });
+
   it("still swaps a picture in that is drawn after the style was rebuilt with its images", async () => {
     const draw = await mapWaitingForPicture("p4");
     // As after a lost context: MapLibre loads the style again, its images still there.
