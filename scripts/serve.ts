@@ -1,6 +1,6 @@
 // Serves the built app and forwards everything under /adminpanel/ to a backend, so the app, its
 // pictures and the payment page share one origin. Used by `npm start` and the browser tests.
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import {
   createServer,
   request,
@@ -10,7 +10,8 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { basename, extname, join, normalize, resolve, sep } from "node:path";
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, gzip as gzipCallback, constants as zlibConstants } from "node:zlib";
 import mime from "mime";
 import { PROXY_KEY_HEADER } from "../dev-backend/http";
 
@@ -78,9 +79,43 @@ const hashed = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** Text, JSON, wasm and the map tiles shrink a lot; pictures and fonts are compressed already. */
 const compressible = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|txt|bin)$/;
-const compressedFiles = new Map<string, { stamp: string; body: Buffer }>();
+type Encoding = "br" | "gzip";
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
+/** Each file's bytes in an encoding, made once per version of the file, off the server's thread. */
+const compressedFiles = new Map<string, { stamp: string; body: Promise<Buffer> }>();
 
-/** The file's bytes in the best encoding the browser accepts (brotli, then gzip), each made once. */
+function compressed(file: string, encoding: Encoding): Promise<Buffer> {
+  const { mtimeMs, size } = statSync(file);
+  const key = `${encoding}:${file}`;
+  const stamp = `${mtimeMs}:${size}`;
+  let made = compressedFiles.get(key);
+  if (made?.stamp !== stamp) {
+    const bytes = readFileSync(file);
+    const body =
+      encoding === "br"
+        ? brotli(bytes, {
+            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size },
+          })
+        : gzip(bytes, { level: 9 });
+    made = { stamp, body };
+    compressedFiles.set(key, made);
+  }
+  return made.body;
+}
+
+/** Compresses every file of `root` ahead, as a server of precompressed files would have them. */
+function compressAhead(root: string): void {
+  if (!existsSync(root)) return;
+  const files = readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && compressible.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+  // A failure is the request's to answer, when there is one.
+  for (const file of files)
+    for (const encoding of ["br", "gzip"] as const) compressed(file, encoding).catch(() => {});
+}
+
+/** The file's bytes in the best encoding the browser accepts (brotli, then gzip). */
 function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -100,28 +135,18 @@ function sendFile(
     createReadStream(file).pipe(res);
     return;
   }
-  const { mtimeMs, size } = statSync(file);
-  const key = `${encoding}:${file}`;
-  const stamp = `${mtimeMs}:${size}`;
-  let made = compressedFiles.get(key);
-  if (made?.stamp !== stamp) {
-    const bytes = readFileSync(file);
-    const body =
-      encoding === "br"
-        ? brotliCompressSync(bytes, {
-            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size },
-          })
-        : gzipSync(bytes, { level: 9 });
-    made = { stamp, body };
-    compressedFiles.set(key, made);
-  }
-  res.writeHead(200, {
-    ...headers,
-    vary: "accept-encoding",
-    "content-encoding": encoding,
-    "content-length": made.body.length,
-  });
-  res.end(made.body);
+  compressed(file, encoding).then(
+    (body) => {
+      res.writeHead(200, {
+        ...headers,
+        vary: "accept-encoding",
+        "content-encoding": encoding,
+        "content-length": body.length,
+      });
+      res.end(body);
+    },
+    () => res.writeHead(500).end(),
+  );
 }
 
 function serveFile(
@@ -157,6 +182,7 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
   const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => [prefix, resolve(dir)] as const);
   const backend = new URL(options.backendUrl);
   const headers = securityHeaders(root);
+  if (options.compress ?? true) compressAhead(root);
   const server = createServer((req, res) => {
     if (req.url?.startsWith("/adminpanel/")) return proxy(req, res, backend, options.backendKey);
     let path: string;
