@@ -112,7 +112,10 @@ function mapSettings(): MapSettings {
   };
 }
 
-/** How long the map waits for the markers' pictures before it is made without them. */
+/**
+ * How long the map waits for the markers' pictures before it is made without them: on a slow network or
+ * a slow phone it must still be drawn before the splash screen ends.
+ */
 const pictureWaitMs = 500;
 
 /**

@@ -2,7 +2,7 @@
 import useEmblaCarousel from "embla-carousel-react";
 import type { EmblaCarouselType } from "embla-carousel";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useCallback, useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import type { AdDataModel } from "../../models/ads_history_model";
 import type { Services } from "../../models/services_model";
@@ -151,11 +151,20 @@ export function BannerStrip({
   onTap: (banner: AdDataModel) => void;
 }) {
   const { t, i18n } = useTranslation();
-  const [ref, api] = useEmblaCarousel({
+  const [emblaRef, api] = useEmblaCarousel({
     direction: i18n.dir() === "rtl" ? "rtl" : "ltr",
     // About 350 ms for the turn from one page to the next.
     duration: 22,
   });
+  // The pager measures its pages as it starts, which lays the screen out there and then: started after the
+  // next frame has laid them out, it keeps that work out of the task that adds them.
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node === null) emblaRef(null);
+      else requestAnimationFrame(() => setTimeout(() => node.isConnected && emblaRef(node), 0));
+    },
+    [emblaRef],
+  );
   useEffect(() => {
     pageController.attach(api);
     if (api === undefined) return;

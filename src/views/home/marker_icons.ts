@@ -94,12 +94,12 @@ export async function pngMarkerIcon(url: string, color: number, size: number): P
   return { id: iconId(url, color, size), width: pixels.width, height: pixels.height, pixels: bitmap };
 }
 
+const ignore = () => {};
+
 /**
  * The markers once their pictures have come, or after `withinMs` with those that came by then: a marker
  * whose picture has come is handed to the map with it, and has nothing to swap in later.
  */
-const ignore = () => {};
-
 export async function withPictures(markers: readonly MapMarker[], withinMs: number): Promise<MapMarker[]> {
   const came = new Map<MapIcon, MapIconPixels>();
   const all = Promise.all(
