@@ -13,6 +13,7 @@ import type { ServiceProvider } from "../../models/service_provider_model";
 import type { Services } from "../../models/services_model";
 import { onOnline } from "../../platform/connectivity";
 import { prefetchCountryTiles } from "../../platform/country_tiles";
+import { pictureWorker } from "../../platform/file_cache";
 import {
   currentFix,
   deviceLocation,
@@ -129,9 +130,12 @@ export function prefetchHome(): void {
     map.then((m) => m.prepareMap()).catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
     return;
   }
-  const markers = prefetchAllProviders().then((reply) =>
-    providerMarkers(reply?.serviceProviders, sharedIcons),
-  );
+  // The picture worker starts now, before the markers ask it for their pictures; the markers are made
+  // in a task of their own, after the one that decodes the reply.
+  pictureWorker();
+  const markers = prefetchAllProviders()
+    .then((reply) => new Promise<typeof reply>((next) => setTimeout(() => next(reply), 0)))
+    .then((reply) => providerMarkers(reply?.serviceProviders, sharedIcons));
   // Where the position was allowed before, it is asked for now too (never asking for the permission),
   // so that the map is already there when home asks for it again.
   const moveTo = currentFix(deviceLocation()).then(
