@@ -9,6 +9,7 @@ import type { ProvidersModel } from "../models/providers_model";
 import type { ServiceProvider } from "../models/service_provider_model";
 import { Services, ServicesModel } from "../models/services_model";
 import { spUtil, type Presenter } from "../utils/session";
+import { inNextTask } from "../helpers/next_task";
 
 export type HomeReport = "onSuccess" | "onFailed" | "onGetAdsSuccess";
 
@@ -38,7 +39,7 @@ function takeEarlyList(): Promise<ProvidersModel | undefined> | undefined {
   const taken = early;
   early = undefined;
   if (taken === undefined || Date.now() - taken.at >= earlyListMs) return undefined;
-  return taken.reply.then((reply) => new Promise((handOver) => setTimeout(() => handOver(reply), 0)));
+  return taken.reply.then(inNextTask);
 }
 
 /** The latest list request when it asked for all providers: whether it brought a list, and when. */

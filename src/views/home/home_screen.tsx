@@ -7,6 +7,7 @@ import { useTranslation } from "react-i18next";
 import { config } from "../../config";
 import { HomeController, prefetchAllProviders, type HomeReport } from "../../controllers/home_controller";
 import { Logger } from "../../helpers/logger";
+import { inNextTask } from "../../helpers/next_task";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { AdDataModel } from "../../models/ads_history_model";
 import type { ServiceProvider } from "../../models/service_provider_model";
@@ -134,7 +135,7 @@ export function prefetchHome(): void {
   // in a task of their own, after the one that decodes the reply.
   pictureWorker();
   const markers = prefetchAllProviders()
-    .then((reply) => new Promise<typeof reply>((next) => setTimeout(() => next(reply), 0)))
+    .then(inNextTask)
     .then((reply) => providerMarkers(reply?.serviceProviders, sharedIcons));
   // Where the position was allowed before, it is asked for now too (never asking for the permission),
   // so that the map is already there when home asks for it again.
@@ -146,7 +147,7 @@ export function prefetchHome(): void {
   const drawn = markers.then((list) => withPictures(list, pictureWaitMs));
   Promise.all([map, drawn])
     // In a task of its own: the map library's module may have just run in this one.
-    .then(([m]) => new Promise<typeof m>((next) => setTimeout(() => next(m), 0)))
+    .then(([m]) => inNextTask(m))
     .then((m) =>
       m.prepareMap({
         camera: storedCamera(),
