@@ -1,6 +1,8 @@
 /**
- * A JSON number written with a fraction or an exponent. Integers decode to plain numbers, so a reader
- * can tell `1` from `1.0`; `toJSON` writes the number back when a decoded value is stored again.
+ * A JSON number written with a fraction or an exponent whose value alone would not show it: a whole
+ * value (`1.0`, `1e3`) or one beyond a double's range. Integers and every other number decode to plain
+ * numbers, so a reader tells an integer (a whole plain number) from a number with a fraction; `toJSON`
+ * writes the number back when a decoded value is stored again.
  */
 export class JsonFraction {
   constructor(readonly text: string) {}
@@ -18,23 +20,23 @@ export class JsonFraction {
   }
 }
 
-// Decoding runs at native speed: JSON.parse reads the text. A number of an array or an object written
-// with a fraction or an exponent has a dot or an e after a digit; native searches find each (and any text
-// inside a string that looks the same, which only adds candidates). When every one is written as
-// String(value) and none is whole, no place in the text is needed: a parsed number that is not whole came
-// from one of them and is written String(value), and every whole number was written whole. A walk of the
-// tree turns those into JsonFractions and stops after the last. Otherwise one scan of the text finds the
-// numbers written with a fraction or an exponent, and the tree is walked in document order: the n-th
-// number becomes a JsonFraction when the n-th number token of the text is a fraction. That order holds
-// unless a duplicate key dropped a value or an object has integer-like keys (enumerated first); the walk
-// detects both, and such a text is decoded again with every fraction rewritten as a string that starts
-// with U+0000, turned back after parsing.
+// Decoding runs at native speed: JSON.parse reads the text. A number that is not whole needs nothing
+// more: no integer has that value. A number of an array or an object written with a fraction has a digit,
+// a dot and digits; one written with an exponent has an e or an E after a digit. Native searches find
+// each (and any text inside a string that looks the same, which only adds candidates); when none of them
+// is whole, the parsed tree is the answer. Otherwise one scan of the text finds the numbers written with a
+// fraction or an exponent whose value is whole, and the tree is walked in document order: the n-th number
+// becomes a JsonFraction when the n-th number token of the text is one of them. That order holds unless a
+// duplicate key dropped a value or an object has integer-like keys (enumerated first); the walk detects
+// both, and such a text is decoded again with each of them rewritten as a string that starts with
+// U+0000, turned back after parsing.
 
 /** What one pass over valid JSON text found outside strings. */
 interface Scan {
   /** Value tokens: every string that is no key, number, literal, object and array. */
   values: number;
-  /** For each number token with a fraction or an exponent: its place among all number tokens, its span. */
+  /** For each number token with a fraction or an exponent and a whole value: its place among all number
+   * tokens, its span. */
   fractionAt: number[];
   fractionStart: number[];
   fractionEnd: number[];
@@ -43,8 +45,10 @@ interface Scan {
 }
 
 const nulEscape = "\\u0000";
-// Both in one search of the text: a fraction's dot, a lowercase exponent's e.
-const fractionOrExponent = /\.\d+(?=[eE\t\n\r ,\]}])|e[-+]?\d+(?=[\t\n\r ,\]}])/g;
+// Two searches, each with one fixed character that the engine skips to: a fraction's dot between digits,
+// ending the number or starting its exponent, and a lowercase exponent's e after a digit.
+const dotFraction = /\d\.\d+(?=[eE\t\n\r ,\]}])/g;
+const digitE = /\de/g;
 
 const QUOTE = 34;
 const COMMA = 44;
@@ -115,7 +119,7 @@ function scan(text: string): Scan {
         if (d !== DOT && d !== LOWER_E && d !== UPPER_E && d !== PLUS && d !== MINUS) break;
         fraction = true;
       }
-      if (fraction) {
+      if (fraction && !isFraction(Number(text.slice(start, i)))) {
         fractionAt.push(numbers);
         fractionStart.push(start);
         fractionEnd.push(i);
@@ -137,13 +141,7 @@ function scan(text: string): Scan {
 export function decodeJson(text: string): unknown {
   const tree = parseQuietly(text);
   if (typeof tree !== "number") {
-    if (typeof tree !== "object" || tree === null) return tree;
-    const candidates = plainFractionCount(text);
-    if (candidates === 0) return tree;
-    if (candidates > 0) {
-      restoreByValue(tree, candidates);
-      return tree;
-    }
+    if (typeof tree !== "object" || tree === null || !mayHoldWholeFraction(text)) return tree;
   }
   const found = scan(text);
   if (found.fractionAt.length === 0) return tree;
@@ -151,30 +149,23 @@ export function decodeJson(text: string): unknown {
   return restored ? restored.value : decodeRewritten(text, found);
 }
 
-/**
- * How many numbers of an array or an object may be written with a fraction or an exponent (an upper
- * bound), when each of them is written as String(value) and no value is whole; -1 otherwise.
- */
-function plainFractionCount(text: string): number {
-  let count = 0;
-  const add = (at: number): boolean => {
+/** Whether a number of an array or an object may be written with a fraction or an exponent and be whole. */
+function mayHoldWholeFraction(text: string): boolean {
+  const whole = (at: number): boolean => {
     const written = numberAround(text, at);
-    if (written === undefined) return true;
-    const value = Number(written);
-    count++;
-    return !Number.isInteger(value) && String(value) === written;
+    return written !== undefined && !isFraction(Number(written));
   };
-  // A fraction's dot comes after a digit and before digits that end the number or start its exponent; a
-  // lowercase e after a digit and before the exponent's digits, which end the number. Regular expressions
-  // pass over the dots and e's of words, links and dates; a capital E is rare enough to look at each.
-  fractionOrExponent.lastIndex = 0;
-  for (let match = fractionOrExponent.exec(text); match !== null; match = fractionOrExponent.exec(text)) {
-    if (!add(match.index)) return -1;
+  for (const search of [dotFraction, digitE]) {
+    search.lastIndex = 0;
+    for (let match = search.exec(text); match !== null; match = search.exec(text)) {
+      if (whole(match.index + 1)) return true;
+    }
   }
+  // A capital E is rare enough to look at each.
   for (let at = text.indexOf("E"); at !== -1; at = text.indexOf("E", at + 1)) {
-    if (isDigit(text.charCodeAt(at - 1)) && !add(at)) return -1;
+    if (isDigit(text.charCodeAt(at - 1)) && whole(at)) return true;
   }
-  return count;
+  return false;
 }
 
 /**
@@ -202,39 +193,6 @@ function numberAround(text: string, at: number): string | undefined {
 /** A finite number that is not whole; a whole number's text too long for a double parses as Infinity. */
 function isFraction(n: number): boolean {
   return !Number.isInteger(n) && Number.isFinite(n);
-}
-
-/**
- * Turns the numbers of the tree that are not whole into JsonFractions, stopping after `left` of them;
- * answers how many of `left` it did not find.
- */
-function restoreByValue(value: object, left: number): number {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length && left > 0; i++) {
-      const item: unknown = value[i];
-      if (typeof item === "number") {
-        if (isFraction(item)) {
-          value[i] = new JsonFraction(String(item));
-          left--;
-        }
-      } else if (typeof item === "object" && item !== null) left = restoreByValue(item, left);
-    }
-    return left;
-  }
-  const object = value as Record<string, unknown>;
-  for (const key in object) {
-    const item = object[key];
-    if (typeof item === "number") {
-      if (isFraction(item)) {
-        object[key] = new JsonFraction(String(item));
-        if (--left === 0) break;
-      }
-    } else if (typeof item === "object" && item !== null) {
-      left = restoreByValue(item, left);
-      if (left === 0) break;
-    }
-  }
-  return left;
 }
 
 /** The tree with its fractions put back by document order; undefined when that order is not the text's. */

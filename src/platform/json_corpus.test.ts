@@ -29,9 +29,16 @@ function spelled(value: unknown): unknown {
 const canonical = (value: unknown) =>
   JSON.stringify(spelled(value), (_key, v: unknown) => (Object.is(v, -0) ? "-0" : v));
 
-/** The oracle: lossless-json, numbers written with a fraction or an exponent kept as their text. */
+/** Whether a number written so keeps its text: a fraction or an exponent whose value is whole or beyond a
+ * double's range. */
+function keepsText(written: string): boolean {
+  const n = Number(written);
+  return /[.eE]/.test(written) && (Number.isInteger(n) || !Number.isFinite(n));
+}
+
+/** The oracle: lossless-json, the numbers that keep their text kept as it. */
 const lossless = (text: string) =>
-  losslessParse(text, null, (number) => (/[.eE]/.test(number) ? { fraction: number } : Number(number)));
+  losslessParse(text, null, (number) => (keepsText(number) ? { fraction: number } : Number(number)));
 
 // Documents in the manner of the common JSON parser test suites: y_ accepted, n_ rejected, i_ left to
 // the parser. This decoder accepts exactly what JSON.parse accepts.
@@ -130,14 +137,14 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("the decoder over the corpus", () => {
-  it.each(accepted)("%s decodes as JSON.parse does, fractions kept as written", (_name, text) => {
+  it.each(accepted)("%s decodes as JSON.parse does, whole fractions kept as written", (_name, text) => {
     const decoded = decodeJson(text);
     expect(plainJson(decoded)).toStrictEqual(JSON.parse(text));
     if (!text.includes('"a":"b","a"')) expect(spelled(decoded)).toStrictEqual(lossless(text));
   });
 
   it("keeps the last of two duplicate keys, with its spelling", () => {
-    expect(decodeJson('{"a":"b","a":1.5}')).toStrictEqual({ a: new JsonFraction("1.5") });
+    expect(decodeJson('{"a":"b","a":1.0}')).toStrictEqual({ a: new JsonFraction("1.0") });
   });
 
   it.each(rejected)("%s is refused", (_name, text) => {
@@ -236,7 +243,7 @@ describe("a body cut off in transfer", () => {
 function meant(src: Src): unknown {
   switch (src.k) {
     case "num":
-      return /[.eE]/.test(src.text) ? new JsonFraction(src.text) : Number(src.text);
+      return keepsText(src.text) ? new JsonFraction(src.text) : Number(src.text);
     case "str":
       return src.v;
     case "lit":
@@ -275,10 +282,10 @@ describe("the decoder on generated texts", () => {
     );
   });
 
-  it("decodes as the full scan does, which a number spelled unlike String(value) beside it calls for", () => {
+  it("decodes as the full scan does, which a whole fraction beside it calls for", () => {
     fc.assert(
       fc.property(textArb, ({ text }) => {
-        const full = (decodeJson(`[${text},1.50]`) as unknown[])[0];
+        const full = (decodeJson(`[${text},1.0]`) as unknown[])[0];
         expect(canonical(decodeJson(text))).toBe(canonical(full));
       }),
       { seed, numRuns: 1000 },

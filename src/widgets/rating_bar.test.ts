@@ -46,7 +46,7 @@ describe("ratingText", () => {
     [3.456, "3.46"],
     [4.5, "4.50"],
     [4, "4.00"],
-    [new JsonFraction("4.60"), "4.60"],
+    [new JsonFraction("4.0"), "4.00"],
     ["3.2", "3.20"],
     [undefined, "0"],
     [null, "0"],
