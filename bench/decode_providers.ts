@@ -9,7 +9,7 @@ import { chromiumPath } from "../e2e/chromium";
 import type * as ReplyPath from "./reply_path";
 import { report, type ReplyPathFigures } from "./reply_path_report";
 
-const rounds = 40;
+const blocks = 10;
 
 /** Under Node, through Vite's module loader, so the app's modules see a production build's settings. */
 async function underNode(): Promise<string[]> {
@@ -22,7 +22,7 @@ async function underNode(): Promise<string[]> {
   });
   try {
     const path = (await vite.ssrLoadModule("/bench/reply_path.ts")) as typeof ReplyPath;
-    return report("node", await path.replyPathFigures(rounds));
+    return report("node", await path.replyPathFigures(blocks));
   } finally {
     await vite.close();
   }

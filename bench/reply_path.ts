@@ -11,18 +11,25 @@ import { providerCount, type ReplyPathFigures } from "./reply_path_report";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/** Runs the cases in turn, round after round, so a busy machine slows them alike; median times. */
+/** Runs in a block: its mean time carries the collections of the garbage its own runs leave. */
+const blockRuns = 10;
+
+/**
+ * Runs each case a block at a time, the cases in turn, so a busy machine slows them alike; a case's time is
+ * the median of its block means. (The median of single runs would leave the collections out and time each
+ * case by where the collector happened to run.)
+ */
 async function measure(
   cases: Record<string, () => unknown>,
-  rounds: number,
+  blocks: number,
 ): Promise<Record<string, number>> {
   const times: Record<string, number[]> = {};
   for (const name of Object.keys(cases)) times[name] = [];
-  for (let round = -10; round < rounds; round++) {
+  for (let block = -1; block < blocks; block++) {
     for (const [name, run] of Object.entries(cases)) {
       const start = performance.now();
-      await run();
-      if (round >= 0) times[name]?.push(performance.now() - start);
+      for (let i = 0; i < blockRuns; i++) await run();
+      if (block >= 0) times[name]?.push((performance.now() - start) / blockRuns);
     }
   }
   return Object.fromEntries(Object.entries(times).map(([name, t]) => [name, median(t)]));
@@ -33,7 +40,7 @@ async function measure(
  * the console is a sink that keeps the length of each line (the line is built as the app builds it, but
  * not printed, so a console or a test runner listening to it does not weigh in).
  */
-export async function replyPathFigures(rounds: number): Promise<ReplyPathFigures> {
+export async function replyPathFigures(blocks: number): Promise<ReplyPathFigures> {
   const bytes = new TextEncoder().encode(providersReply(providerCount));
   const text = new TextDecoder().decode(bytes);
   const reply = () => new Response(bytes, { headers: { "Content-Type": "application/json" } });
@@ -57,10 +64,10 @@ export async function replyPathFigures(rounds: number): Promise<ReplyPathFigures
         records: () => ProvidersModel.fromJson(asObject(decodeJson(text))),
         production: () => app(false),
       },
-      rounds,
+      blocks,
     );
     // On its own: the masked body's garbage would otherwise be collected in the other cases' time.
-    Object.assign(ms, await measure({ development: () => app(true) }, rounds));
+    Object.assign(ms, await measure({ development: () => app(true) }, blocks));
     if (logged === 0) throw new Error("nothing was logged");
     return { kib: bytes.length / 1024, ms };
   } finally {

@@ -2,4 +2,4 @@
 // and reads the figures it leaves on the window.
 import { replyPathFigures } from "../reply_path";
 
-Object.assign(window, { figures: replyPathFigures(40) });
+Object.assign(window, { figures: replyPathFigures(10) });
