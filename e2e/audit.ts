@@ -9,6 +9,16 @@ const axeRules = ["color-contrast", "button-name", "link-name", "label", "image-
 
 /** axe's findings of `axeRules` on the page, as "rule: element" lines. */
 export async function axeViolations(page: Page): Promise<string[]> {
+  // The colours an entrance blends through (a dialog fading in) are none the screen keeps; a spinner's
+  // animation never ends and is left running.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).withRules(axeRules).analyze();
   return results.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} ${n.failureSummary?.split("\n")[1]?.trim() ?? ""}`),
