@@ -111,6 +111,7 @@ test.describe("with the position granted", () => {
     await openHome(page);
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(page.getByRole("textbox", { name: "ابحث هنا" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "الخريطة", exact: true })).toBeVisible();
     const menu = (await page.locator(".app-bar-leading").boundingBox())!;
     expect(menu.x).toBeGreaterThan(page.viewportSize()!.width / 2);
     await page.screenshot({ path: "test-results/home-ar.png" });

@@ -213,6 +213,7 @@ test.describe("a street map from the network", () => {
       await drawn(page).toMatchObject({
         textFields: { "road-names": nameField("ar"), "road-numbers": "{ref}" },
       });
+      await expect(page.getByLabel("مصادر الخريطة", { exact: true })).toHaveCount(1);
       await page.screenshot({ path: "test-results/map-network-ar.png" });
 
       await tiles.close();

@@ -310,6 +310,8 @@ test("the language switch redraws the whole app in Arabic and back, and survives
   await expect(route(page, "ChangeLanguageOne")).toHaveCount(0);
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.locator(".app")).toHaveCSS("font-family", /Tajawal/);
+  // The map made in English is named anew.
+  await expect(page.getByRole("region", { name: "الخريطة", exact: true })).toHaveCount(1);
   // The menu under it is redrawn in Arabic, on the right.
   await expect(menuPanel(page).getByRole("button", { name: "تغيير اللغة" })).toBeVisible();
   // Once its slide has ended, the panel stands against the right edge.
@@ -335,6 +337,7 @@ test("the language switch redraws the whole app in Arabic and back, and survives
   await page.getByRole("checkbox", { name: "English" }).click();
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await expect(menuPanel(page).getByRole("button", { name: "Change language" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Map", exact: true })).toHaveCount(1);
 
   await page.waitForTimeout(300);
   await page.reload();

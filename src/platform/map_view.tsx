@@ -24,7 +24,7 @@ import type { FeatureCollection, Point } from "geojson";
 import { config } from "../config";
 import { Logger } from "../helpers/logger";
 import { countryTile } from "./country_tiles";
-import { currentLocale } from "./localization";
+import { currentLocale, translate } from "./localization";
 import {
   countryLayer,
   countryTileScheme,
@@ -124,6 +124,14 @@ function iconPixelRatio(): number {
 // Camera zooms are phone-map zooms, whose world is 256 pixels wide at zoom 0; MapLibre's tiles are 512,
 // so the same scale is one MapLibre zoom level lower.
 const zoomOffset = 1;
+
+/** MapLibre's own texts that the app's map shows: the map's name and the credits' button. */
+function mapTexts() {
+  return {
+    "Map.Title": translate("map"),
+    "AttributionControl.ToggleAttribution": translate("map-credits"),
+  };
+}
 
 function cameraOf(map: MapLibre): CameraPosition {
   const c = map.getCenter();
@@ -326,6 +334,7 @@ class MapSurface implements MapController {
       bearing: camera.bearing,
       pitch: camera.tilt,
       attributionControl: false,
+      locale: mapTexts(),
       // A style from the network is checked against the style rules, so that a broken one gives way to
       // the built-in one; checking the built-in style and its layers cost the splash screen a long task.
       validateStyle: !this.builtIn,
@@ -372,6 +381,7 @@ class MapSurface implements MapController {
       () => {
         this.showLabelLanguage();
         this.nameCountry();
+        this.nameControls();
       },
     );
     // Builds other than the production one let the benchmarks see what each frame shows.
@@ -462,6 +472,16 @@ class MapSurface implements MapController {
     const country = this.map.queryRenderedFeatures(centre, { layers: [countryLayer] })[0]?.properties;
     const name: unknown = country?.[`name:${currentLocale()}`] ?? country?.name;
     this.countryName.show(typeof name === "string" ? name : "");
+  }
+
+  /** MapLibre names its canvas and buttons once, when it makes them. */
+  private nameControls(): void {
+    const texts = mapTexts();
+    this.map.getCanvas().setAttribute("aria-label", texts["Map.Title"]);
+    for (const button of this.container.querySelectorAll(".maplibregl-ctrl-attrib-button")) {
+      button.setAttribute("aria-label", texts["AttributionControl.ToggleAttribution"]);
+      button.setAttribute("title", texts["AttributionControl.ToggleAttribution"]);
+    }
   }
 
   /** Names on the map in the app's language, where the tiles carry it. */
