@@ -1,6 +1,6 @@
 // The backend client: one request frame, and one thin operation per endpoint that names its path, token
 // rule, body and reader. Nothing is thrown to a caller; a failure logs one line and answers nothing.
-import { apiBase, config } from "../config";
+import { apiBase, config, logged } from "../config";
 import { Logger } from "../helpers/logger";
 import { AdsHistory } from "../models/ads_history_model";
 import { AdsModel } from "../models/ads_model";
@@ -220,7 +220,7 @@ export class ApiHandler {
   }
 
   getProviderProfile(providerId: number): Promise<ProviderProfileModel | undefined> {
-    void Logger.print(`**********************${providerId}***************************`);
+    void Logger.print(`**********************${String(logged(providerId))}***************************`);
     const call: Call = {
       ...get(`serviceProviderShow/${providerId}`),
       beforeReplyLog: () => void Logger.print("getProviderProfile"),

@@ -1,6 +1,7 @@
 // The profile editor: name, e-mail and stock picture for everyone; gender, service, WhatsApp,
 // description and social accounts for providers, whose picture is framed in the package's colour.
 // Both kinds can delete the account here.
+import { logged } from "../../config";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
@@ -185,8 +186,8 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
         this.latitude = fix.latitude;
         this.longitude = fix.longitude;
       });
-      Logger.print(String(fix.latitude));
-      Logger.print(String(fix.longitude));
+      Logger.print(String(logged(fix.latitude)));
+      Logger.print(String(logged(fix.longitude)));
     } catch (error) {
       Logger.print(error);
     }

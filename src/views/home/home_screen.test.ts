@@ -16,8 +16,10 @@ import { groupStories } from "./home_feeds";
 import { _HomeScreenState } from "./home_screen";
 import type { MarkerIcons } from "./marker_icons";
 import { captureLog } from "../../../test/log_capture";
+import { config } from "../../config";
+import { cameraPosition, MapPosition } from "../../platform/map";
 
-captureLog();
+const logLines = captureLog();
 
 const api = vi.hoisted(() => ({
   getAllProviders: vi.fn(),
@@ -390,6 +392,23 @@ describe("start-up", () => {
     await vi.waitFor(() => expect(state.markers).toHaveLength(2));
     expect(api.getAllProviders).toHaveBeenCalledTimes(2);
     state.dispose();
+  });
+  it.each([
+    { build: "production", fullLogs: false, shown: [] },
+    { build: "full-log", fullLogs: true, shown: ["24.7", "46.6", "12 24.71,46.61"] },
+  ])("logs the fix and the camera with the position only in a $build build", async ({ fullLogs, shown }) => {
+    const was = config.fullLogs;
+    config.fullLogs = fullLogs;
+    try {
+      api.getIndexProviders.mockResolvedValue(ads());
+      const state = start();
+      await vi.waitFor(() => expect(state.currentPosition).toBeDefined());
+      state.onCameraMove(cameraPosition(new MapPosition(24.71, 46.61), 12));
+      expect(logLines().filter((line) => /24\.7|46\.6/.test(line))).toEqual(shown);
+      state.dispose();
+    } finally {
+      config.fullLogs = was;
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, reaction, runInAction } from "mobx"
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { config } from "../../config";
+import { config, logged } from "../../config";
 import { HomeController, prefetchAllProviders, type HomeReport } from "../../controllers/home_controller";
 import { Logger } from "../../helpers/logger";
 import { inNextTask } from "../../helpers/next_task";
@@ -310,8 +310,8 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
       this.mapController?.moveCamera(cameraPosition(position, fixZoom));
       void spUtil?.putDouble("lat", fix.latitude);
       void spUtil?.putDouble("long", fix.longitude);
-      Logger.print(String(fix.latitude));
-      Logger.print(String(fix.longitude));
+      Logger.print(String(logged(fix.latitude)));
+      Logger.print(String(logged(fix.longitude)));
     } catch (error) {
       Logger.print(error);
       return;
@@ -352,7 +352,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   };
 
   readonly onCameraMove = (camera: CameraPosition): void => {
-    Logger.print(`${camera.zoom} ${camera.target.latitude},${camera.target.longitude}`);
+    Logger.print(String(logged(`${camera.zoom} ${camera.target.latitude},${camera.target.longitude}`)));
   };
 
   private setMarkers(markers: readonly MapMarker[]): void {
