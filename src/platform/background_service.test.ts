@@ -11,6 +11,16 @@ const dispatched: string[] = [];
 vi.mock("@capacitor/core", () => ({
   Capacitor: { isNativePlatform: () => true, getPlatform: () => "android" },
 }));
+vi.mock("@aparajita/capacitor-secure-storage", () => {
+  const keystore = new Map<string, unknown>();
+  return {
+    KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
+    SecureStorage: {
+      get: async (key: string) => keystore.get(key) ?? null,
+      set: async (key: string, data: unknown) => void keystore.set(key, data),
+    },
+  };
+});
 vi.mock("@capacitor/background-runner", () => ({
   BackgroundRunner: {
     requestPermissions: async () => ({ notifications: "granted" }),
