@@ -30,8 +30,8 @@ let browserKey: Promise<CryptoKey> | undefined;
 /**
  * The AES-GCM key of this context: the one the page handed over (a worker on a device, which cannot
  * reach the keystore); on a device the keystore's; else the origin's key in IndexedDB, which only a
- * write of a secret makes. A reader never makes a key, so a context without one reads no secret
- * rather than sealing under a key nobody else has.
+ * write of a secret makes. A reader never makes a key: a context without one reads no secret, and
+ * the secrets others sealed stay readable to them.
  */
 async function cipherKey(make: boolean): Promise<CryptoKey | undefined> {
   if (handedKey !== undefined) return handedKey;
