@@ -40,7 +40,11 @@ vi.mock("@capacitor/background-runner", () => ({
   },
 }));
 
+/** Waits for the writes the test before left running, so that none lands after the store is cleared. */
+let settle = async () => {};
+
 beforeEach(async () => {
+  await settle();
   vi.resetModules();
   runnerStore.clear();
   dispatched.length = 0;
@@ -51,6 +55,8 @@ beforeEach(async () => {
 async function start() {
   const { SpUtil } = await import("../utils/sp_utills");
   const { backgroundService } = await import("./background_service");
+  const { openPreferences } = await import("./preferences");
+  settle = async () => (await openPreferences()).flush();
   const sp = await SpUtil.getInstance();
   return { sp, configure: () => backgroundService().configure() };
 }
