@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The payment page on a device: the in-app browser (a stub that reports navigations as the plugin does)
 // in place of the frame.
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { createElement as h } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaymentType } from "../../models/enums";
