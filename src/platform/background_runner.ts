@@ -80,7 +80,7 @@ const scheduleLeadMs = 1_000;
  * The moment `at` as both runners read it: iOS takes the Date itself, Android parses its JSON text
  * ("yyyy-MM-dd'T'HH:mm:ss.SSS'Z'") as the device's local time, so that text carries the local time.
  */
-export function scheduleDate(at: number): Date {
+function scheduleDate(at: number): Date {
   const date = new Date(at);
   const local = new Date(at - date.getTimezoneOffset() * 60_000).toISOString();
   return Object.assign(date, { toJSON: () => local });
