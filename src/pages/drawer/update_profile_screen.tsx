@@ -14,7 +14,8 @@ import type { SocialAccount, SocialLink } from "../../models/social_account";
 import { UpdateProfileController, type UpdateProfileReport } from "../../models/update_profile_controller";
 import { deviceLocation, type DeviceLocation } from "../../platform/location";
 import { translate } from "../../platform/localization";
-import { defineScreen, rootNavigator } from "../../platform/navigation";
+import { onOnline } from "../../platform/connectivity";
+import { defineScreen, navigatorKey, rootNavigator } from "../../platform/navigation";
 import { argb } from "../../utils/app_theme";
 import { du, logout, showDialog, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { sizeConfig } from "../../utils/size_config";
@@ -88,6 +89,8 @@ export interface SocialMediaSelectorProps {
 
 export type UpdateProfileAction = UpdateProfileReport;
 
+type Gender = "male" | "female";
+
 export interface UpdateProfileDeps {
   location?: DeviceLocation;
 }
@@ -119,10 +122,11 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
   private readonly location: DeviceLocation;
   /** Each setup supersedes one still waiting. */
   private setupRuns = 0;
-  /** Set once an update's social pass was sent: the next setup rebuilds the rows from the backend. */
-  private rebuildRows = false;
-  /** Submits under way; their own reloads refill the fields only once they are done. */
-  private submitting = 0;
+  /** The rows an update's social pass sent, as sent: the next setup rebuilds those from the backend. */
+  private sentRows: readonly SocialRowValues[] | undefined;
+  /** What the last profile load put into each field; a reload refills only fields still holding it. */
+  private readonly loadedTexts = new Map<TextController, string>();
+  private loadedGender: Gender | undefined;
 
   constructor(isFromRegister: boolean, deps: UpdateProfileDeps = {}) {
     super();
@@ -169,6 +173,12 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
       this.run(this.controller.getCurrentPackages(this));
       this.run(this.controller.getServices());
     }
+    this.addDisposer(
+      onOnline(
+        () =>
+          navigatorKey.currentState?.currentRoute === "/UpdateProfileScreen" && this.controller.askAgain(),
+      ),
+    );
   }
 
   /** Starts a request without waiting; what it throws is only logged. */
@@ -196,7 +206,7 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
     switch (action) {
       case "onSuccess":
         if (this.isProvider) void this.setupSocialMedia();
-        if (this.submitting === 0) this.fillFields();
+        this.fillFields();
         break;
       case "onUpdate":
         void showToastDialog(messageOr(this.controller.baseModel.message, "something-went-wrong"));
@@ -213,17 +223,32 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
     }
   }
 
+  /** Fills the fields from the loaded profile, leaving alone those the user changed since the last load. */
   private fillFields(): void {
     const profile = this.controller.profileModel.profile;
     const stored = spUtil?.user;
-    this.phoneController.text = profile?.contact ?? stored?.contact ?? "";
-    this.nameController.text = profile?.name ?? stored?.name ?? "";
-    this.emailController.text = profile?.email ?? stored?.email ?? "";
-    this.whatsappNumberController.text = profile?.whatsappNumber ?? stored?.whatsappNumber ?? "";
-    this.descriptionController.text = profile?.description ?? stored?.description ?? "";
-    const gender = profile?.gender?.toLowerCase();
-    this.isMale = gender === "male";
-    this.isFemale = gender === "female";
+    this.refill(this.phoneController, profile?.contact ?? stored?.contact ?? "");
+    this.refill(this.nameController, profile?.name ?? stored?.name ?? "");
+    this.refill(this.emailController, profile?.email ?? stored?.email ?? "");
+    this.refill(this.whatsappNumberController, profile?.whatsappNumber ?? stored?.whatsappNumber ?? "");
+    this.refill(this.descriptionController, profile?.description ?? stored?.description ?? "");
+    const text = profile?.gender?.toLowerCase();
+    const gender = text === "male" || text === "female" ? text : undefined;
+    if (this.chosenGender === this.loadedGender) {
+      this.isMale = gender === "male";
+      this.isFemale = gender === "female";
+    }
+    this.loadedGender = gender;
+  }
+
+  private refill(field: TextController, value: string): void {
+    if (field.text === (this.loadedTexts.get(field) ?? "")) field.text = value;
+    this.loadedTexts.set(field, value);
+  }
+
+  private get chosenGender(): Gender | undefined {
+    if (this.isMale === this.isFemale) return undefined;
+    return this.isMale ? "male" : "female";
   }
 
   private applyPackage(): void {
@@ -292,28 +317,34 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
     if (run === this.setupRuns) this.buildRows();
   }
 
-  /** Adds a row for each loaded link of a network without one; after an update, rebuilds them all. */
+  /**
+   * Adds a row for each loaded link of a network without one. After an update, the rows it sent are
+   * rebuilt from the backend; rows added or edited since the tap stay, each compared on the next submit
+   * with the loaded link of its network.
+   */
   buildRows(): void {
     const links = this.controller.profileModel.profile?.socialLinks ?? [];
     const accounts = this.controller.socialAccountModel.message ?? [];
-    if (this.rebuildRows) {
-      this.rebuildRows = false;
-      this.shownRows = [];
-      this.loadedRows = [];
-      this.selectors = [];
-    }
-    const shown = [...this.shownRows];
-    const loaded = [...this.loadedRows];
-    const selectors = [...this.selectors];
+    const sent = this.sentRows;
+    this.sentRows = undefined;
+    const unchanged = (row: SocialMediaController) =>
+      sent?.some(
+        (s) => s.row === row && s.handle === row.handleController.text && s.accountId === row.accountId,
+      );
+    const shown = this.shownRows.filter((row) => !unchanged(row));
+    const loaded = sent === undefined ? [...this.loadedRows] : [];
+    const selectors = this.selectors.filter((s) => !unchanged(s.controller));
     for (const link of links) {
-      if (shown.some((row) => row.accountId === link.accountId)) continue;
+      const taken = shown.some((row) => row.accountId === link.accountId);
+      if (taken && (sent === undefined || loaded.some((l) => l.accountId === link.accountId))) continue;
       const network = accounts.find((a) => a.id === link.accountId);
       const text = link.account ?? "";
       const prefix = network?.link ?? "";
       const handle = prefix === "" ? text : text.replace(prefix, "");
       const row = new SocialMediaController(handle, link.accountId ?? 1, link, network !== undefined);
-      shown.push(row);
       loaded.push({ row, linkId: link.id, accountId: row.accountId, handle, removed: false });
+      if (taken) continue;
+      shown.push(row);
       selectors.push({ controller: row, accounts, onRemove: () => this.removeRow(row) });
     }
     this.shownRows = shown;
@@ -386,11 +417,7 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
 
   // Update and deletion
 
-  /**
-   * Reads every field once, at the tap, then sends. While it runs, a profile reload (a social link
-   * removed by the pass) leaves the fields alone: they hold what is being sent, or what the user typed
-   * since.
-   */
+  /** Reads every field once, at the tap, then sends. */
   async submit(): Promise<void> {
     const name = this.nameController.text.trim();
     const email = this.emailController.text.trim();
@@ -404,23 +431,18 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
     const gender = this.isMale ? "Male" : "Female";
     const description = this.descriptionController.text.trim();
     const rows = this.socialRowsNow();
-    this.submitting++;
-    try {
-      await this.submitSocialAccounts(rows);
-      this.rebuildRows = true;
-      await this.controller.updateProviderProfile(
-        this,
-        name,
-        email,
-        serviceId,
-        whatsappNumber,
-        gender,
-        avatarUrl,
-        description,
-      );
-    } finally {
-      this.submitting--;
-    }
+    await this.submitSocialAccounts(rows);
+    this.sentRows = rows;
+    await this.controller.updateProviderProfile(
+      this,
+      name,
+      email,
+      serviceId,
+      whatsappNumber,
+      gender,
+      avatarUrl,
+      description,
+    );
   }
 
   /** Asks first; "yes" deletes the account of the stored kind and signs out whatever the answer. */
