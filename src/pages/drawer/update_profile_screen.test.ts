@@ -266,8 +266,8 @@ describe("a reload", () => {
     reload(state, { ...saved, socialLinks: [link(20, 1, "https://wa.me/omar")] });
     await state.setupSocialMedia();
     expect(handles(state)).toEqual([
-      [3, "omar.ig"],
       [1, "omar"],
+      [3, "omar.ig"],
     ]);
     await state.submit();
     expect(sent).toEqual(['add 1 "omar"', 'add 3 "omar.ig"']);

@@ -319,8 +319,8 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
 
   /**
    * Adds a row for each loaded link of a network without one. After an update, the rows it sent are
-   * rebuilt from the backend; rows added or edited since the tap stay, each compared on the next submit
-   * with the loaded link of its network.
+   * rebuilt from the backend, followed by the rows added or edited since the tap; each of those is
+   * compared on the next submit with the loaded link of its network.
    */
   buildRows(): void {
     const links = this.controller.profileModel.profile?.socialLinks ?? [];
@@ -331,21 +331,30 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
       sent?.some(
         (s) => s.row === row && s.handle === row.handleController.text && s.accountId === row.accountId,
       );
-    const shown = this.shownRows.filter((row) => !unchanged(row));
-    const loaded = sent === undefined ? [...this.loadedRows] : [];
-    const selectors = this.selectors.filter((s) => !unchanged(s.controller));
+    const kept = this.shownRows.filter((row) => !unchanged(row));
+    const keptSelectors = this.selectors.filter((s) => !unchanged(s.controller));
+    const rebuilt = sent !== undefined;
+    const shown = rebuilt ? [] : kept;
+    const selectors = rebuilt ? [] : keptSelectors;
+    const loaded = rebuilt ? [] : [...this.loadedRows];
     for (const link of links) {
-      const taken = shown.some((row) => row.accountId === link.accountId);
-      if (taken && (sent === undefined || loaded.some((l) => l.accountId === link.accountId))) continue;
+      const has = (row: SocialMediaController) => row.accountId === link.accountId;
+      if (shown.some(has)) continue;
+      const keptHas = rebuilt && kept.some(has);
+      if (keptHas && loaded.some((l) => l.accountId === link.accountId)) continue;
       const network = accounts.find((a) => a.id === link.accountId);
       const text = link.account ?? "";
       const prefix = network?.link ?? "";
       const handle = prefix === "" ? text : text.replace(prefix, "");
       const row = new SocialMediaController(handle, link.accountId ?? 1, link, network !== undefined);
       loaded.push({ row, linkId: link.id, accountId: row.accountId, handle, removed: false });
-      if (taken) continue;
+      if (keptHas) continue;
       shown.push(row);
       selectors.push({ controller: row, accounts, onRemove: () => this.removeRow(row) });
+    }
+    if (rebuilt) {
+      shown.push(...kept);
+      selectors.push(...keptSelectors);
     }
     this.shownRows = shown;
     this.loadedRows = loaded;
