@@ -285,3 +285,28 @@ for (const locale of ["en", "ar"] as const) {
     await shot("payment");
   });
 }
+
+test("every package name shows whole on a 360 px wide phone", async ({ page, stack }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openApp(page, stack, onDefault);
+  await openFromMenu(page, /^Upgrade package$/);
+  await tile(page, "Gold Quarter");
+  const names = carousel(page).locator(".plan-name");
+  await expect(names.first()).toBeVisible();
+  const shown = await names.evaluateAll((els) =>
+    els.map((el) => {
+      const disc = el.closest(".plan-disc")!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        name: el.textContent,
+        clipped: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+        insideDisc: box.left >= disc.left && box.right <= disc.right && box.top >= disc.top,
+        priceBelow: el.nextElementSibling!.getBoundingClientRect().bottom <= disc.bottom,
+      };
+    }),
+  );
+  expect(shown.map((s) => s.name)).toContain("Gold Quarter");
+  for (const s of shown)
+    expect(s).toEqual({ name: s.name, clipped: false, insideDisc: true, priceBelow: true });
+  await page.screenshot({ path: test.info().outputPath("package-names-360.png") });
+});

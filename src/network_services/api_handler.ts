@@ -86,6 +86,20 @@ function pathSegment(text: string): string {
   return encodeURIComponent(text.replace(loneSurrogate, "\uFFFD"));
 }
 
+/**
+ * The address of `path` under the API base. URL parsing resolves a segment "." or ".." (also written
+ * "%2E"), which no encoding keeps as the text it is: such a path would leave its endpoint, so it is
+ * refused.
+ */
+function endpointUrl(path: string): string {
+  const base = apiBase();
+  const url = base + path;
+  if (new URL(url).pathname !== new URL(base).pathname + path) {
+    throw new RangeError("a path segment of dots only cannot be sent");
+  }
+  return url;
+}
+
 /** `id` as decimal text; a missing id is written as the word null. */
 const idText = (id: number | undefined): string => (id === undefined ? "null" : String(id));
 
@@ -162,7 +176,7 @@ export class ApiHandler {
   private _send(call: Call, headers: Record<string, string>): Promise<HttpReply> {
     return this._client.send({
       method: call.method,
-      url: apiBase() + call.path,
+      url: endpointUrl(call.path),
       headers,
       json: call.json,
       form: call.form,
@@ -367,7 +381,7 @@ export class ApiHandler {
     serviceId: string | undefined,
     whatsappNumber: string,
     gender: string,
-    image: string | undefined,
+    image: string | null | undefined,
     description: string,
   ): Promise<BaseModel | undefined> {
     const body: JsonObject = {
@@ -379,7 +393,7 @@ export class ApiHandler {
       gender,
       description,
     };
-    if (image !== undefined) body.image = image;
+    if (image !== undefined && image !== null) body.image = image;
     logDetail(body);
     const call: Call = {
       ...postJson("updateServiceProviderProfile", body),

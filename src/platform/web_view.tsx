@@ -23,6 +23,11 @@ export interface WebViewProps {
    * work: a web view that covers the app (the in-app browser) closes then; a frame stays as it is.
    */
   onPageStarted?: (url: string) => boolean | void;
+  /**
+   * A web view that covers the app has closed: after `onPageStarted` answered true (`done`), or
+   * because the user closed it. A frame never closes.
+   */
+  onClosed?: (done: boolean) => void;
   /** The accessible name of the frame. */
   title: string;
   className?: string;
@@ -82,14 +87,20 @@ function FrameView({ initialUrl, onPageStarted, title, className }: WebViewProps
 }
 
 /** The in-app browser over the app while the view is shown; the view itself draws nothing. */
-function InAppBrowserView({ initialUrl, onPageStarted }: WebViewProps) {
+function InAppBrowserView({ initialUrl, onPageStarted, onClosed }: WebViewProps) {
   const onStarted = useRef(onPageStarted);
+  const onEnded = useRef(onClosed);
   useEffect(() => {
     onStarted.current = onPageStarted;
-  }, [onPageStarted]);
+    onEnded.current = onClosed;
+  }, [onPageStarted, onClosed]);
   useEffect(() => {
     if (!isLoadableUrl(initialUrl)) return;
-    return openInAppBrowser(initialUrl, (url) => onStarted.current?.(url));
+    return openInAppBrowser(
+      initialUrl,
+      (url) => onStarted.current?.(url),
+      (done) => onEnded.current?.(done),
+    );
   }, [initialUrl]);
   return null;
 }

@@ -36,7 +36,7 @@ import {
 import { defineScreen, navigatorKey, useRoute, useWillPop, type Route } from "../../platform/navigation";
 import { launchUrl } from "../../platform/url_launcher";
 import { du, duPx, hideKeyboard, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
-import { translate } from "../../platform/localization";
+import { currentLocale, translate } from "../../platform/localization";
 import { bottomBarHeight, BottomNavWidget } from "../../widgets/bottom_bar";
 import { DrawerPage } from "../../widgets/drawer";
 import { WidgetLoader } from "../../widgets/loader_widget";
@@ -264,6 +264,21 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
     );
     void this.pollUnreadCount();
     this.addDisposer(onOnline(() => this.isCurrent() && this.controller.askAgain()));
+    // The tags' names come in the language of the request that brought them.
+    this.addDisposer(
+      reaction(
+        () => currentLocale(),
+        () => this.run(this.reloadServices()),
+      ),
+    );
+  }
+
+  /** Asks for the tags again, keeping the selected one selected. */
+  private async reloadServices(): Promise<void> {
+    const chosen = this.controller.servicesModel.services?.find((s) => s.isSelected)?.id;
+    await this.controller.getServices();
+    const again = this.controller.servicesModel.services?.find((s) => s.id === chosen);
+    if (chosen !== undefined && again !== undefined && !this.disposed) this.controller.selectService(again);
   }
 
   /** Starts a request without waiting; what it throws is only logged. */
