@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useDialogFocus } from "../helpers/dialog_focus";
+import { translate } from "../platform/localization";
 import { cssColor, type Color } from "./paint";
 import "./widgets.css";
 
@@ -54,14 +55,14 @@ export function Scaffold({ appBar, children, drawer, bottomNavigationBar, backgr
         style={backgroundColor === undefined ? undefined : { background: cssColor(backgroundColor) }}
       >
         {appBar}
-        <div className="scaffold-body">{children}</div>
+        <main className="scaffold-body">{children}</main>
         {bottomNavigationBar === undefined ? null : (
           <div className="scaffold-bottom">{bottomNavigationBar}</div>
         )}
         {isDrawerOpen && drawer !== undefined ? (
           <>
             <div className="drawer-scrim" data-testid="drawer-scrim" onClick={() => setDrawerOpen(false)} />
-            <aside className="drawer-panel" ref={panel}>
+            <aside className="drawer-panel" ref={panel} aria-label={translate("menu")}>
               {drawer}
             </aside>
           </>

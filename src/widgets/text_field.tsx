@@ -46,6 +46,8 @@ export interface MyTextFieldProps {
   filled?: boolean;
   hintText?: string;
   inputType?: TextInputType;
+  /** What a screen reader calls the field; the hint where absent. */
+  label?: string;
   /** No limit when absent: the field grows with its text. */
   maxLines?: number;
   presenter?: Presenter;
@@ -96,6 +98,7 @@ export const MyTextField = observer(function MyTextField({
   filled = false,
   hintText,
   inputType = "text",
+  label,
   maxLines,
   presenter,
   suffixIcon,
@@ -112,7 +115,9 @@ export const MyTextField = observer(function MyTextField({
   const common = {
     className: "text-field-input",
     placeholder: hintText,
-    "aria-label": hintText,
+    "aria-label": label ?? hintText,
+    // The text's own direction, whatever the language around it.
+    dir: "auto",
     inputMode: keyboard.inputMode,
     onChange,
     style: contentPadding === undefined ? undefined : { padding: contentPadding },

@@ -19,6 +19,8 @@ export const TextFormFieldWidget = observer(function TextFormFieldWidget({
     className: "text-form-field-input",
     placeholder: hintText,
     "aria-label": hintText,
+    // The text's own direction, whatever the language around it.
+    dir: "auto",
     onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       if (controller !== undefined) controller.text = event.target.value;
     },

@@ -40,7 +40,7 @@ export const AdDetailScreen = defineScreen(
       [t("transaction_id"), <bdi>{ad.transactionId}</bdi>],
     ];
     const textBox = (text: string) => (
-      <p className="ad-box ad-detail-text" style={{ padding: du(10) }}>
+      <p className="ad-box ad-detail-text" style={{ padding: du(10) }} dir="auto">
         {text}
       </p>
     );

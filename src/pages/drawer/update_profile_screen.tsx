@@ -528,7 +528,7 @@ export const SocialMediaSelector = observer(function SocialMediaSelector({
         >
           {chosen < 0 ? <option value="" disabled /> : null}
           {accounts.map((account, i) => (
-            <option key={i} value={String(i)}>
+            <option key={i} value={String(i)} dir="auto">
               {account.name ?? ""}
             </option>
           ))}
@@ -686,7 +686,7 @@ const ProviderFields = observer(function ProviderFields({ state }: { state: _Upd
             {hint}
           </option>
           {services.map((service, i) => (
-            <option key={service.id ?? `i${i}`} value={service.name ?? ""}>
+            <option key={service.id ?? `i${i}`} value={service.name ?? ""} dir="auto">
               {service.name ?? ""}
             </option>
           ))}

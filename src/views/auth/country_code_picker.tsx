@@ -73,6 +73,7 @@ function CountryListDialog({
         className="country-list-search"
         placeholder={t("search-here")}
         aria-label={t("search-here")}
+        dir="auto"
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />
