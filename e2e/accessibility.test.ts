@@ -82,8 +82,9 @@ const lowContrastOnPrimary = (scope: Locator) =>
     return found;
   });
 
-async function audit(page: Page, scope: Locator, where: string) {
-  await auditScreen(page, where, (await page.locator("html").getAttribute("lang")) === "ar" ? "ar" : "en");
+async function audit(page: Page, scope: Locator, where: string, allowed: string[] = []) {
+  const locale = (await page.locator("html").getAttribute("lang")) === "ar" ? "ar" : "en";
+  await auditScreen(page, where, locale, allowed);
   expect.soft(await namelessControls(scope), `nameless controls on ${where}`).toEqual([]);
   expect.soft(await lowContrastOnPrimary(scope), `low contrast on ${where}`).toEqual([]);
   expect.soft(await positiveTabIndex(page), `positive tabindex on ${where}`).toEqual([]);
@@ -161,5 +162,165 @@ for (const locale of ["en", "ar"] as const) {
     const conversation = page.locator('[data-route="/ChatScreen"]');
     await expect(conversation.getByRole("textbox")).toBeVisible();
     await audit(page, top(page), "the chat");
+  });
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="/${name}"]`);
+
+/** The app on its home screen in `locale`, with the map's markers in. */
+async function openHome(page: Page, locale: "en" | "ar") {
+  await page.goto("/");
+  await putPreference(page, "locale", "s", locale);
+  await page.reload();
+  await expect(route(page, "HomeScreen")).toBeVisible({ timeout: 15_000 });
+}
+
+/** A translation with its placeholders filled in. */
+function filled(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
+}
+
+/** The plural form of `stem` that i18next picks for `count` in `locale`, filled in. */
+function plural(locale: "en" | "ar", stem: string, count: number): string {
+  const key = `${stem}_${new Intl.PluralRules(locale).select(count)}` as keyof typeof en;
+  return filled(texts[locale][key], { count });
+}
+
+for (const locale of ["en", "ar"] as const) {
+  test(`the sign-up, package, ad and customer-care screens pass the audit and name their controls in ${locale}`, async ({
+    page,
+    stack,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    const t = (key: keyof typeof en) => texts[locale][key];
+    const button = (scope: Page | Locator, key: keyof typeof en) =>
+      scope.getByRole("button", { name: t(key), exact: true });
+    const menu = page.getByRole("complementary");
+    const fromMenu = async (...keys: (keyof typeof en)[]) => {
+      // The menu stays open under the screens it opened.
+      if (!(await menu.isVisible())) await button(page, "menu").click();
+      for (const key of keys) await button(menu, key).click();
+    };
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: 24.71, longitude: 46.67 });
+    await openHome(page, locale);
+
+    await fromMenu("login");
+    await expect(page.getByRole("heading", { name: t("login") })).toBeVisible();
+    await audit(page, top(page), "the login chooser");
+    await button(page, "service-provider").click();
+    await expect(route(page, "LoginScreen")).toBeVisible();
+    await audit(page, top(page), "the login screen");
+    await button(page, "back").click();
+    await button(page, "back").click();
+
+    await fromMenu("register");
+    await button(route(page, "RegDialogue"), "service-provider").click();
+    const register = route(page, "RegisterScreen");
+    await expect(register.getByRole("textbox", { name: t("phone-number"), exact: true })).toBeVisible();
+    await audit(page, top(page), "the register screen");
+
+    await signIn(page, stack, ahmed.contact, 1);
+    await openHome(page, locale);
+    // Each banner says which of how many it is, and what it shows.
+    const banners = page.getByRole("region", { name: t("banner-ads") }).getByRole("button");
+    await expect(banners.first()).toBeVisible({ timeout: 25_000 });
+    const count = await banners.count();
+    const names = await banners.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    expect(names).toEqual(
+      names.map((name, i) =>
+        name?.includes(":")
+          ? filled(t("banner-n-of-m-title"), {
+              index: i + 1,
+              count,
+              title: name.split(": ").slice(1).join(": "),
+            })
+          : filled(t("banner-n-of-m"), { index: i + 1, count }),
+      ),
+    );
+    expect(names.filter((name) => name?.includes(":"))).not.toEqual([]);
+
+    await fromMenu("my-package");
+    await route(page, "CurrentPackageScreen").getByRole("listitem").first().getByRole("button").click();
+    await expect(button(route(page, "MyPackageDetailsScreen"), "renew-package")).toBeVisible();
+    await audit(page, top(page), "the package details");
+    await button(page, "back").click();
+    await button(page, "back").click();
+
+    await fromMenu("upgrade-package");
+    await expect(page.getByRole("heading", { name: t("upgrade-your-plan") })).toBeVisible();
+    await audit(page, top(page), "the package list");
+    await button(page, "back").click();
+
+    await fromMenu("ads", "my-ads");
+    await route(page, "MyAdsScreen").locator(".my-ads-list li").first().getByRole("button").click();
+    await expect(page.getByRole("heading", { name: t("ad_detail") })).toBeVisible();
+    // The stand-in makes up the transaction ids.
+    await audit(page, top(page), "the ad details", await page.locator(".ad-info dd").allTextContents());
+    await button(page, "back").click();
+    await button(page, "back").click();
+
+    await fromMenu("customer-care");
+    await expect(route(page, "CustomerCareScreen")).toBeVisible();
+    await audit(page, top(page), "customer care");
+  });
+
+  test(`fields and backend texts take the direction of their own text in ${locale}`, async ({
+    page,
+    stack,
+  }) => {
+    test.setTimeout(120_000);
+    const t = (key: keyof typeof en) => texts[locale][key];
+    // A text in the other language's script, and the direction it reads in.
+    const [other, otherDir] =
+      locale === "en" ? ["متى تصل؟ الماء يتسرب.", "rtl"] : ["When do you arrive? Water leaks.", "ltr"];
+    const direction = (scope: Locator) => scope.evaluate((el) => getComputedStyle(el).direction);
+    const ownDirection = (text: string) => (/[\u0600-\u06ff]/.test(text) ? "rtl" : "ltr");
+
+    await signIn(page, stack, sara.contact, 0);
+    await openHome(page, locale);
+    await page.getByRole("button", { name: new RegExp(`^${t("chat")}( \\(\\d+\\))?$`) }).click();
+    const inbox = route(page, "InboxScreen");
+    await expect(inbox.getByText(ahmed.name)).toBeVisible();
+    // Unread counts say what they count.
+    for (const badge of await inbox.getByTestId("unread-badge").all()) {
+      const n = Number(await badge.textContent());
+      await expect(badge).toHaveAccessibleName(plural(locale, "unread-messages", n));
+    }
+    await expect(inbox.getByRole("img", { name: plural(locale, "unread-messages", 2) })).toHaveCount(1);
+    for (const name of await inbox.locator(".inbox-row-name").all())
+      expect(await direction(name)).toBe(ownDirection((await name.textContent()) ?? ""));
+
+    await inbox
+      .getByRole("listitem")
+      .filter({ hasText: ahmed.name })
+      .getByRole("button", { name: ahmed.name, exact: true })
+      .click();
+    const chat = route(page, "ChatScreen");
+    const field = chat.getByRole("textbox");
+    await field.fill(other);
+    expect(await direction(field)).toBe(otherDir);
+    await chat.getByRole("button", { name: t("send"), exact: true }).click();
+    const bubble = chat.locator(".chat-text").filter({ hasText: other });
+    await expect(bubble).toBeVisible();
+    expect(await direction(bubble)).toBe(otherDir);
+
+    // The profile editor's description, typed and as the backend gives it back.
+    await signIn(page, stack, ahmed.contact, 1);
+    await openHome(page, locale);
+    await page.getByRole("button", { name: t("menu"), exact: true }).click();
+    await page
+      .getByRole("complementary")
+      .getByRole("button", { name: t("update-profile"), exact: true })
+      .click();
+    const description = page.getByRole("textbox", { name: t("description"), exact: true });
+    await expect(description).toHaveValue(ahmed.description);
+    expect(await direction(description)).toBe(ownDirection(ahmed.description));
+    await description.fill(other);
+    expect(await direction(description)).toBe(otherDir);
+    // An empty field follows the screen's language.
+    await description.fill("");
+    expect(await direction(description)).toBe(locale === "ar" ? "rtl" : "ltr");
   });
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from "react";
+import { useEffect, useLayoutEffect, type RefObject } from "react";
 
 const focusable =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -25,48 +25,37 @@ function entryOf(layer: HTMLElement, start: "control" | "title"): HTMLElement {
   return layer;
 }
 
-/** What had the focus before a layer appeared; undefined until the layer has looked. */
-export type Opener = { element?: HTMLElement | null };
-
-function noteOpener(opener: Opener): void {
-  if (opener.element === undefined)
-    opener.element = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-}
-
-/** Notes the opener when the layer in `ref` appears and gives the focus back to it once it goes away. */
-export function useFocusReturn(ref: RefObject<HTMLElement | null>, opener: Opener, active = true): void {
+/** Notes what has the focus when the layer in `ref` appears and gives the focus back to it once it goes away. */
+export function useFocusReturn(ref: RefObject<HTMLElement | null>, active = true): void {
   useLayoutEffect(() => {
     const layer = ref.current;
     if (!active || layer === null) return;
-    noteOpener(opener);
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     return () => {
-      const element = opener.element;
-      opener.element = undefined;
       // After the commit, once the layer below is no longer inert.
       queueMicrotask(() => {
-        if (element != null && element.isConnected && !layer.contains(element))
-          element.focus({ preventScroll: true });
+        if (opener !== null && opener.isConnected && !layer.contains(opener))
+          opener.focus({ preventScroll: true });
       });
     };
-  }, [ref, opener, active]);
+  }, [ref, active]);
 }
 
 /**
- * Moves the focus into the layer in `ref` (see `entryOf`) when the calling control mounts, unless it
- * is there already; the opener is noted first.
+ * Moves the focus into the layer in `ref` (see `entryOf`) once the calling control has mounted, unless
+ * it is there already. A passive effect: by then the layer's ref is set, also when the caller is a child
+ * of the layer.
  */
 export function useFocusEntry(
   ref: RefObject<HTMLElement | null>,
-  opener: Opener,
   start: "control" | "title",
   active = true,
 ): void {
-  useLayoutEffect(() => {
+  useEffect(() => {
     const layer = ref.current;
-    if (!active || layer === null) return;
-    noteOpener(opener);
-    if (!layer.contains(document.activeElement)) entryOf(layer, start).focus({ preventScroll: true });
-  }, [ref, opener, start, active]);
+    if (!active || layer === null || layer.contains(document.activeElement)) return;
+    entryOf(layer, start).focus({ preventScroll: true });
+  }, [ref, start, active]);
 }
 
 /**
@@ -74,7 +63,6 @@ export function useFocusEntry(
  * had it before once the layer goes away.
  */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, active = true): void {
-  const [opener] = useState<Opener>(() => ({}));
-  useFocusEntry(ref, opener, "control", active);
-  useFocusReturn(ref, opener, active);
+  useFocusReturn(ref, active);
+  useFocusEntry(ref, "control", active);
 }

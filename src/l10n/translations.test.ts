@@ -58,9 +58,11 @@ describe("translation files", () => {
     const plural = stems(texts).filter((stem) => !(stem in texts));
     expect(plural).not.toEqual([]);
     for (const stem of plural)
-      expect(Object.keys(texts).filter((key) => key.startsWith(`${stem}_`)).sort()).toEqual(
-        expect.arrayContaining(forms.map((form) => `${stem}_${form}`)),
-      );
+      expect(
+        Object.keys(texts)
+          .filter((key) => key.startsWith(`${stem}_`))
+          .sort(),
+      ).toEqual(expect.arrayContaining(forms.map((form) => `${stem}_${form}`)));
   });
 
   it.each(fixedEnglish)("%s keeps its English text letter for letter", (key, text) => {

@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { useFocusEntry, useFocusReturn, type Opener } from "../helpers/dialog_focus";
+import { useFocusEntry, useFocusReturn } from "../helpers/dialog_focus";
 import { navigatorKey, RouteContext, StackNavigator, type Page, type Route } from "./navigation";
 
 /**
@@ -68,16 +68,8 @@ function bindSystemBack(nav: StackNavigator): () => void {
 }
 
 /** Moves the focus into the layer once the route's own content is drawn (not its loader). */
-function FocusEntry({
-  layer,
-  opener,
-  route,
-}: {
-  layer: RefObject<HTMLElement | null>;
-  opener: Opener;
-  route: Route;
-}) {
-  useFocusEntry(layer, opener, route.opaque ? "title" : "control");
+function FocusEntry({ layer, route }: { layer: RefObject<HTMLElement | null>; route: Route }) {
+  useFocusEntry(layer, route.opaque ? "title" : "control");
   return null;
 }
 
@@ -91,12 +83,11 @@ function RouteLayer({
   ...rest
 }: { route: Route; loader: ReactNode } & HTMLAttributes<HTMLDivElement>) {
   const layer = useRef<HTMLDivElement>(null);
-  const [opener] = useState<Opener>(() => ({}));
-  useFocusReturn(layer, opener);
+  useFocusReturn(layer);
   return (
     <div ref={layer} {...rest}>
       <Suspense fallback={loader}>
-        <FocusEntry layer={layer} opener={opener} route={route} />
+        <FocusEntry layer={layer} route={route} />
         {route.element}
       </Suspense>
     </div>

@@ -25,10 +25,19 @@ export interface ScaffoldProps {
   drawer?: ReactNode;
   bottomNavigationBar?: ReactNode;
   backgroundColor?: Color;
+  /** The body may scroll yet holds no control: it takes the keyboard's focus, so that keys scroll it. */
+  focusableBody?: boolean;
 }
 
 /** A screen frame: top bar, scrolling body, bottom bar, and a side menu from the start edge. */
-export function Scaffold({ appBar, children, drawer, bottomNavigationBar, backgroundColor }: ScaffoldProps) {
+export function Scaffold({
+  appBar,
+  children,
+  drawer,
+  bottomNavigationBar,
+  backgroundColor,
+  focusableBody = false,
+}: ScaffoldProps) {
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const state = useMemo<ScaffoldState>(
     () => ({
@@ -55,7 +64,9 @@ export function Scaffold({ appBar, children, drawer, bottomNavigationBar, backgr
         style={backgroundColor === undefined ? undefined : { background: cssColor(backgroundColor) }}
       >
         {appBar}
-        <main className="scaffold-body">{children}</main>
+        <main className="scaffold-body" tabIndex={focusableBody ? 0 : undefined}>
+          {children}
+        </main>
         {bottomNavigationBar === undefined ? null : (
           <div className="scaffold-bottom">{bottomNavigationBar}</div>
         )}

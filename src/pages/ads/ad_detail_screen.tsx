@@ -47,6 +47,7 @@ export const AdDetailScreen = defineScreen(
     return (
       <Scaffold
         appBar={<AppBarWidget isBack showLeading title={<h1 style={style18RegW}>{t("ad_detail")}</h1>} />}
+        focusableBody
       >
         <div className="ad-detail" style={{ padding: du(40) }}>
           <dl className="ad-box ad-info" style={{ padding: du(10), marginBlock: du(10) }}>

@@ -179,6 +179,12 @@ export function BannerStrip({
     api?.reInit();
   }, [api, banners]);
   if (banners.length === 0) return null;
+  // Which of how many, and what it shows: its title, else the provider it is for.
+  const bannerName = (banner: AdDataModel, i: number, count: number) => {
+    const title = banner.title || banner.name;
+    const at = { index: i + 1, count };
+    return title ? t("banner-n-of-m-title", { ...at, title }) : t("banner-n-of-m", at);
+  };
   return (
     <section
       className="home-banners"
@@ -194,11 +200,7 @@ export function BannerStrip({
               type="button"
               className="home-banner"
               aria-roledescription="slide"
-              aria-label={
-                banner.title
-                  ? t("banner-n-of-m-title", { index: i + 1, count: banners.length, title: banner.title })
-                  : t("banner-n-of-m", { index: i + 1, count: banners.length })
-              }
+              aria-label={bannerName(banner, i, banners.length)}
               aria-current={i === page ? "true" : undefined}
               onClick={() => onTap(banner)}
             >
