@@ -3,7 +3,7 @@ import seed from "../dev-backend/seed.json" with { type: "json" };
 import ar from "../public/assets/translations/ar.json" with { type: "json" };
 import en from "../public/assets/translations/en.json" with { type: "json" };
 import { auditScreen } from "./audit";
-import { expect, putPreference, signIn, test } from "./fixtures";
+import { expect, otp, putPreference, signIn, test } from "./fixtures";
 
 const sara = seed.users.find((u) => u.id === 301)!;
 const ahmed = seed.providers.find((p) => p.id === 1)!;
@@ -322,5 +322,130 @@ for (const locale of ["en", "ar"] as const) {
     // An empty field follows the screen's language.
     await description.fill("");
     expect(await direction(description)).toBe(locale === "ar" ? "rtl" : "ltr");
+  });
+}
+
+/**
+ * What is wrong with the focus ring of the focused element, if anything: a ring (outline, with the
+ * shadow drawn beside it) of at least 2 px, one of whose colours stands out 3:1 from the ground around
+ * the element.
+ */
+const ringFault = (page: Page) =>
+  page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba => {
+      const n = (c.match(/[\d.]+/g) ?? ["0", "0", "0", "0"]).map(Number);
+      return [n[0]!, n[1]!, n[2]!, n[3] ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba =>
+      [0, 1, 2].map((i) => top[i]! * top[3] + below[i]! * (1 - top[3])).concat(1) as Rgba;
+    const luminance = (c: Rgba) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+    };
+    const contrast = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return "nothing has the focus";
+    const name = `${el.tagName.toLowerCase()} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30)}"`;
+    const style = getComputedStyle(el);
+    if (style.outlineStyle === "none" || parseFloat(style.outlineWidth) < 2) return `${name}: no ring`;
+    // The ground around the element: its ancestors' backgrounds laid over white.
+    const layers: Rgba[] = [];
+    for (let e = el.parentElement; e !== null; e = e.parentElement) {
+      const colour = parse(getComputedStyle(e).backgroundColor);
+      if (colour[3] > 0) layers.push(colour);
+      if (colour[3] >= 1) break;
+    }
+    const ground = layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+    const colours = [style.outlineColor, ...(style.boxShadow.match(/rgba?\([^)]*\)/g) ?? [])].map((c) =>
+      over(parse(c), ground),
+    );
+    const best = Math.max(...colours.map((c) => contrast(c, ground)));
+    return best >= 3 ? undefined : `${name}: ring at ${best.toFixed(2)}:1`;
+  });
+
+for (const locale of ["en", "ar"] as const) {
+  test(`sign-in, a profile and a chat by keyboard alone, every focus ringed, in ${locale}`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const t = (key: keyof typeof en) => texts[locale][key];
+    const button = (scope: Page | Locator, key: keyof typeof en) =>
+      scope.getByRole("button", { name: t(key), exact: true });
+    const faults: string[] = [];
+    /** Presses `key` until `target` has the focus, checking each focus's ring on the way. */
+    const tabTo = async (target: Locator, key = "Tab") => {
+      for (let presses = 0; presses < 40; presses++) {
+        await page.keyboard.press(key);
+        const fault = await ringFault(page);
+        if (fault !== undefined) faults.push(fault);
+        if (await target.evaluate((el) => el === document.activeElement)) return;
+      }
+      throw new Error(`${key} never reached ${target.toString()}`);
+    };
+    const focusedHeading = () => page.locator("h1:focus");
+
+    await openHome(page, locale);
+    // The home screen starts with the focus on one of its controls.
+    await expect(page.locator(".navigator :focus")).toHaveCount(1);
+    await tabTo(button(page, "menu"));
+    await page.keyboard.press("Enter");
+    const menu = page.getByRole("complementary");
+    await tabTo(button(menu, "login"));
+    await page.keyboard.press("Enter");
+    await expect(focusedHeading()).toHaveText(t("login"));
+    await tabTo(button(page, "normal-user"));
+    await page.keyboard.press("Enter");
+    const login = route(page, "LoginScreen");
+    await expect(login.locator("h1")).toBeFocused();
+    await tabTo(login.getByRole("textbox", { name: t("enter-mobile-number") }));
+    await page.keyboard.type(sara.contact.slice(4));
+    await tabTo(button(login, "login").last());
+    await page.keyboard.press("Enter");
+    // The code screen puts the caret in its field itself.
+    await expect(page.getByRole("textbox", { name: t("otp-verification") })).toBeFocused();
+    await page.keyboard.type(otp);
+    await tabTo(button(page, "verify"));
+    await page.keyboard.press("Enter");
+    await expect(route(page, "OtpScreen")).toHaveCount(0, { timeout: 15_000 });
+    await expect(route(page, "HomeScreen")).toBeVisible();
+
+    // A favourite's profile, and its chat; the focus comes back to the chat button.
+    await tabTo(button(page, "menu"));
+    await page.keyboard.press("Enter");
+    await tabTo(button(menu, "favourites"));
+    await page.keyboard.press("Enter");
+    await expect(focusedHeading()).toHaveText(t("my-favourites"));
+    await tabTo(
+      route(page, "FavouritesScreen")
+        .getByRole("listitem")
+        .filter({ hasText: ahmed.name })
+        .getByRole("button")
+        .first(),
+    );
+    await page.keyboard.press("Enter");
+    const profile = page.getByTestId("provider-profile");
+    await expect(profile.getByText(ahmed.name)).toBeVisible();
+    await expect(profile.locator(":focus")).toHaveCount(1);
+    const chatButton = button(profile, "chat");
+    await tabTo(chatButton);
+    await page.keyboard.press("Enter");
+    const chat = route(page, "ChatScreen");
+    await expect(chat.locator("h1")).toBeFocused();
+    const hello = `Keyboard ${locale} ${Date.now()}`;
+    await tabTo(chat.getByRole("textbox"));
+    await page.keyboard.type(hello);
+    await tabTo(button(chat, "send"));
+    await page.keyboard.press("Enter");
+    await expect(chat.locator('[data-own="true"]').filter({ hasText: hello })).toBeVisible();
+    await tabTo(button(chat, "back"), "Shift+Tab");
+    await page.keyboard.press("Enter");
+    await expect(chat).toHaveCount(0);
+    await expect(chatButton).toBeFocused();
+
+    expect([...new Set(faults)]).toEqual([]);
   });
 }
