@@ -90,6 +90,17 @@ async function audit(page: Page, scope: Locator, where: string, allowed: string[
   expect.soft(await positiveTabIndex(page), `positive tabindex on ${where}`).toEqual([]);
 }
 
+/** A translation with its placeholders filled in. */
+function filled(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
+}
+
+/** The plural form of `stem` that i18next picks for `count` in `locale`, filled in. */
+function plural(locale: "en" | "ar", stem: string, count: number): string {
+  const key = `${stem}_${new Intl.PluralRules(locale).select(count)}` as keyof typeof en;
+  return filled(texts[locale][key], { count });
+}
+
 const top = (page: Page) => page.locator(".navigator > [data-route]:not([inert])");
 
 for (const locale of ["en", "ar"] as const) {
@@ -154,6 +165,12 @@ for (const locale of ["en", "ar"] as const) {
     const inbox = page.locator('[data-route="/InboxScreen"]');
     await expect(inbox.getByText(ahmed.name)).toBeVisible();
     await audit(page, top(page), "the inbox");
+    // Unread counts say what they count.
+    for (const badge of await inbox.getByTestId("unread-badge").all()) {
+      const n = Number(await badge.textContent());
+      await expect(badge).toHaveAccessibleName(plural(locale, "unread-messages", n));
+    }
+    await expect(inbox.getByRole("img", { name: plural(locale, "unread-messages", 2) })).toHaveCount(1);
     await inbox
       .getByRole("listitem")
       .filter({ hasText: ahmed.name })
@@ -173,17 +190,6 @@ async function openHome(page: Page, locale: "en" | "ar") {
   await putPreference(page, "locale", "s", locale);
   await page.reload();
   await expect(route(page, "HomeScreen")).toBeVisible({ timeout: 15_000 });
-}
-
-/** A translation with its placeholders filled in. */
-function filled(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
-}
-
-/** The plural form of `stem` that i18next picks for `count` in `locale`, filled in. */
-function plural(locale: "en" | "ar", stem: string, count: number): string {
-  const key = `${stem}_${new Intl.PluralRules(locale).select(count)}` as keyof typeof en;
-  return filled(texts[locale][key], { count });
 }
 
 for (const locale of ["en", "ar"] as const) {
@@ -283,12 +289,6 @@ for (const locale of ["en", "ar"] as const) {
     await page.getByRole("button", { name: new RegExp(`^${t("chat")}( \\(\\d+\\))?$`) }).click();
     const inbox = route(page, "InboxScreen");
     await expect(inbox.getByText(ahmed.name)).toBeVisible();
-    // Unread counts say what they count.
-    for (const badge of await inbox.getByTestId("unread-badge").all()) {
-      const n = Number(await badge.textContent());
-      await expect(badge).toHaveAccessibleName(plural(locale, "unread-messages", n));
-    }
-    await expect(inbox.getByRole("img", { name: plural(locale, "unread-messages", 2) })).toHaveCount(1);
     for (const name of await inbox.locator(".inbox-row-name").all())
       expect(await direction(name)).toBe(ownDirection((await name.textContent()) ?? ""));
 
@@ -347,9 +347,12 @@ const ringFault = (page: Page) =>
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
       return (hi! + 0.05) / (lo! + 0.05);
     };
-    const el = document.activeElement;
-    if (!(el instanceof HTMLElement) || el === document.body) return "nothing has the focus";
-    const name = `${el.tagName.toLowerCase()} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30)}"`;
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return "nothing has the focus";
+    const name = `${focused.tagName.toLowerCase()} "${(focused.getAttribute("aria-label") ?? focused.textContent ?? "").trim().slice(0, 30)}"`;
+    // A field may draw the ring around its frame.
+    const hasRing = (e: Element) => getComputedStyle(e).outlineStyle !== "none";
+    const el = hasRing(focused) ? focused : (focused.closest(".text-field, .text-form-field") ?? focused);
     const style = getComputedStyle(el);
     if (style.outlineStyle === "none" || parseFloat(style.outlineWidth) < 2) return `${name}: no ring`;
     // The ground around the element: its ancestors' backgrounds laid over white.
