@@ -193,7 +193,7 @@ async function openHome(page: Page, locale: "en" | "ar") {
 }
 
 for (const locale of ["en", "ar"] as const) {
-  test(`the sign-up, package, ad and customer-care screens pass the audit and name their controls in ${locale}`, async ({
+  test(`the sign-up, package, ad, customer-care, language and story screens pass the audit and name their controls in ${locale}`, async ({
     page,
     stack,
     context,
@@ -270,6 +270,23 @@ for (const locale of ["en", "ar"] as const) {
     await fromMenu("customer-care");
     await expect(route(page, "CustomerCareScreen")).toBeVisible();
     await audit(page, top(page), "customer care");
+    await button(page, "back").click();
+
+    await fromMenu("change-language");
+    await expect(page.getByRole("checkbox", { name: t("english") })).toBeVisible();
+    // Each language is named in its own.
+    await audit(page, top(page), "the language choice", [en.english]);
+    await page.keyboard.press("Escape");
+
+    await page.goto("/");
+    await page
+      .getByRole("list", { name: t("story-ads") })
+      .getByRole("listitem")
+      .first()
+      .getByRole("button")
+      .click();
+    await expect(page.locator(".story-viewer")).toBeVisible();
+    await audit(page, top(page), "a story");
   });
 
   test(`fields and backend texts take the direction of their own text in ${locale}`, async ({
