@@ -79,8 +79,11 @@ export async function setLocale(locale: Locale): Promise<void> {
   await i18next.changeLanguage(locale);
 }
 
-/** The text of a key in the current language; the key itself where no translations are loaded. */
-export function translate(key: TranslationKey | string): string {
+/**
+ * The text of a key in the current language, `values` put in (a "count" picks the plural form); the
+ * key itself where no translations are loaded.
+ */
+export function translate(key: TranslationKey | string, values?: Record<string, string | number>): string {
   const lng = language.get();
-  return ready ? ready.t(key as TranslationKey, { lng }) : key;
+  return ready ? ready.t(key as TranslationKey, { ...values, lng }) : key;
 }
