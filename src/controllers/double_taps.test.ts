@@ -134,3 +134,10 @@ describe("a second start of an action whose request is in flight", () => {
     expect(endpoints().filter((e) => e === endpoint)).toHaveLength(2);
   });
 });
+
+describe("a message of nothing but blanks", () => {
+  it.each(["", "   ", "\n\t "])("%j is not sent", async (text) => {
+    await new ChatController().sendMsg(screen, 5, text);
+    expect(server.requests).toEqual([]);
+  });
+});
