@@ -7,7 +7,7 @@ import {
   type Reply,
   type TestServer,
 } from "../../test/test_server";
-import { init } from "../utils/net_utils";
+import { init, spUtil } from "../utils/net_utils";
 import { GalleryController } from "./gallery_controller";
 
 let server: TestServer;
@@ -15,6 +15,8 @@ let server: TestServer;
 beforeAll(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   await init();
+  // Signed in: authorised requests go out only with a token.
+  await spUtil!.putString("token", "tok-1");
   server = await startTestServer();
 });
 afterAll(async () => {

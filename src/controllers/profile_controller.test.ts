@@ -202,8 +202,9 @@ describe("against the stand-in", () => {
 });
 
 describe("like replies the stand-in never gives", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     config.backendHost = testServerHost;
+    await spUtil!.putString("token", "tok-1");
   });
   afterEach(() => testServer.answer({ body: { success: true } }));
 

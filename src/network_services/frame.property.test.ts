@@ -18,7 +18,11 @@ import { ApiHandler } from "./api_handler";
 import { startTestServer, type Reply, type TestServer } from "../../test/test_server";
 
 vi.mock("../platform/localization", () => ({ translate: (key: string) => key }));
-vi.mock("../utils/session", () => ({ spUtil: undefined, endSession: () => {} }));
+// A session store that holds a token and nothing else: the authorised operations are sent.
+vi.mock("../utils/session", () => ({
+  spUtil: { getString: () => "tok-1", user: {}, putInt: () => Promise.resolve() },
+  endSession: () => {},
+}));
 
 const seed = 0xf4a3e;
 const numRuns = 150;

@@ -4,7 +4,7 @@ import { MessageModel } from "../../models/conversation_model";
 import { ServiceProvider } from "../../models/service_provider_model";
 import { User } from "../../models/user_model";
 import { startTestServer, type TestServer } from "../../../test/test_server";
-import { init } from "../../utils/net_utils";
+import { init, spUtil } from "../../utils/net_utils";
 import {
   _ChatScreenState,
   isOwnMessage,
@@ -94,6 +94,8 @@ describe("chat screen state", () => {
   beforeAll(async () => {
     server = await startTestServer();
     await init();
+    // Signed in: authorised requests go out only with a token.
+    await spUtil!.putString("token", "tok-1");
   });
   afterAll(() => server.close());
   beforeEach(() => {
