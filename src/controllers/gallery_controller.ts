@@ -37,21 +37,24 @@ export class GalleryController extends RequestController {
   }
 
   async getGallery(): Promise<void> {
-    await this.request(
+    await this.requestAgainOnFailure(
+      "gallery",
       (api) => api.getGallery(),
       (reply) => (this.gallery = reply),
     );
   }
 
   async getCurrentPackages(): Promise<void> {
-    await this.request(
+    await this.requestAgainOnFailure(
+      "package",
       (api) => api.getCurrentPackages(),
       (reply) => (this.currentPackage = reply),
     );
   }
 
   async getUnreadMessages(): Promise<void> {
-    await this.request(
+    await this.requestAgainOnFailure(
+      "unread",
       (api) => api.getUnreadMessages(),
       (reply) => {
         if (reply.success !== true) return;

@@ -3,6 +3,7 @@ import { Disposable } from "../helpers/disposable";
 import { InFlight } from "../helpers/in_flight";
 import { Logger } from "../helpers/logger";
 import { ApiHandler } from "../network_services/api_handler";
+import { onOnline } from "../platform/connectivity";
 
 /** The request pattern of the screen controllers. */
 export abstract class RequestController extends Disposable {
@@ -53,6 +54,11 @@ export abstract class RequestController extends Disposable {
   protected noteOutcome(name: string, reply: unknown, again: () => Promise<void>): void {
     if (reply !== undefined) this.failed.delete(name);
     else if (!this.disposed) this.failed.set(name, again);
+  }
+
+  /** From now until disposed, asks again for what answered nothing each time the network returns. */
+  askAgainWhenOnline(): void {
+    this.addDisposer(onOnline(() => this.askAgain()));
   }
 
   /** Asks again for what answered nothing last time (the network is back). */

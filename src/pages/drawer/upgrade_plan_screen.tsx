@@ -94,6 +94,7 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
     this.run(this.loadVat());
     this.run(this.controller.getOffers(this));
     this.run(this.controller.getPackages(this));
+    this.controller.askAgainWhenOnline();
   }
 
   private run(request: Promise<void>): void {

@@ -87,6 +87,7 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
     this.run(this.controller.getGallery());
     this.run(this.controller.getUnreadMessages());
     this.run(this.controller.getCurrentPackages());
+    this.controller.askAgainWhenOnline();
   }
 
   private run(request: Promise<void>): void {
