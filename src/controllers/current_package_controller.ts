@@ -87,5 +87,6 @@ export class CurrentPackageController extends RequestController {
       },
     );
     if (answered) void Logger.print("object");
+    else this.sayFailed();
   }
 }

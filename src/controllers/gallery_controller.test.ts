@@ -10,6 +10,14 @@ import {
 import { init, spUtil } from "../utils/net_utils";
 import { GalleryController } from "./gallery_controller";
 
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock("../platform/toast", () => ({
+  showToast: (text: string) => {
+    toasts.push(text);
+    return Promise.resolve();
+  },
+}));
+
 let server: TestServer;
 
 beforeAll(async () => {
@@ -25,6 +33,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.requests.length = 0;
+  toasts.length = 0;
 });
 
 const endpoint = (request: Recorded) => request.path.replace(/^.*\/api\//, "");
@@ -70,10 +79,10 @@ describe("uploading", () => {
   ];
 
   it.each([
-    ["accepted", { body: { success: true, message: "2 pictures uploaded" } }, ["onSuccess"], true],
-    ["refused", { status: 422, body: { success: false, message: "Upgrade" } }, [], true],
-    ["failed outright", { status: 500, body: {} }, [], false],
-  ])("an %s upload reports %j and reloads the gallery: %s", async (_, reply: Reply, heard, reloads) => {
+    ["accepted", { body: { success: true, message: "2 pictures uploaded" } }, ["onSuccess"], true, []],
+    ["refused", { status: 422, body: { success: false, message: "Upgrade" } }, [], true, ["Upgrade"]],
+    ["failed outright", { status: 500, body: {} }, [], false, ["something-went-wrong"]],
+  ])("an %s upload reports %j and reloads the gallery: %s", async (_, reply: Reply, heard, reloads, said) => {
     answerBy((path) =>
       path === "UploadPickagePicture" ? reply : { body: { success: true, message: [picture(7)] } },
     );
@@ -87,6 +96,7 @@ describe("uploading", () => {
     });
     await controller.upload(screen, files);
     expect(screen.heard).toEqual(heard);
+    expect(toasts).toEqual(said);
     expect(busyAtReload).toEqual(reloads ? [false] : []);
     expect(ids(controller)).toEqual(reloads ? [7] : undefined);
     expect(controller.loading).toBe(false);

@@ -69,7 +69,10 @@ export class GalleryController extends RequestController {
     );
   }
 
-  /** Sends `images`; any reply (refused or not) reloads the gallery once the loader is down. */
+  /**
+   * Sends `images`; any reply (refused or not) reloads the gallery once the loader is down. A refusal
+   * or no reply says so.
+   */
   upload(screen: Presenter, images: readonly File[]): Promise<void> {
     return this.inFlight.run("upload", () => this.uploadOnce(screen, images));
   }
@@ -82,6 +85,7 @@ export class GalleryController extends RequestController {
         if (reply.success === true) screen.onClick("onSuccess" satisfies GalleryReport);
       },
     );
+    if (reply?.success !== true) this.sayFailed(reply?.message);
     if (reply !== undefined && !this.disposed) await this.getGallery();
   }
 

@@ -100,13 +100,14 @@ export class UpgradeController extends RequestController {
 
   upgradePackage(screen: Presenter, packageId: number | undefined): Promise<void> {
     return this.inFlight.run("buy", async () => {
-      await this.ask(screen, (api) => api.payment(packageId), this.paymentReply);
+      if (!(await this.ask(screen, (api) => api.payment(packageId), this.paymentReply))) this.sayFailed();
     });
   }
 
   changePackage(screen: Presenter, packageId: number | undefined): Promise<void> {
     return this.inFlight.run("buy", async () => {
-      await this.ask(screen, (api) => api.changePackage(packageId), this.paymentReply);
+      if (!(await this.ask(screen, (api) => api.changePackage(packageId), this.paymentReply)))
+        this.sayFailed();
     });
   }
 
