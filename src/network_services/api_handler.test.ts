@@ -863,7 +863,7 @@ describe("getVat", () => {
   it.each<[string, unknown, number | undefined, boolean]>([
     ["an enabled rate", { success: true, vat: { status: "enable", value: "15" } }, 15, false],
     ["a rate with a fraction", { success: true, vat: { status: "enable", value: "7.5" } }, 7.5, false],
-    ["a disabled rate", { success: true, vat: { status: "disable", value: "15" } }, undefined, false],
+    ["a disabled rate", { success: true, vat: { status: "disable", value: "15" } }, 0, false],
     ['"success" false', { success: false, vat: { status: "enable", value: "15" } }, undefined, false],
     ["the rate as a JSON number", { success: true, vat: { status: "enable", value: 15 } }, undefined, true],
     [

@@ -493,7 +493,7 @@ export class ApiHandler {
     return this._record(get("renewPackage"), (json) => BaseModel.fromJson(json));
   }
 
-  /** The tax rate when the backend has it enabled, else nothing. */
+  /** The tax rate in percent: 0 when the backend has no tax enabled; nothing when it cannot be had. */
   getVat(): Promise<number | undefined> {
     return this._record(get("showVat"), readVat);
   }
@@ -649,7 +649,8 @@ const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 function readVat(json: JsonObject): number | undefined {
   if (!requiredFlag(json, "success")) return undefined;
   const vat = asObject(json.vat, "vat");
-  if (vat.status !== "enable") return undefined;
+  // No tax is a rate too: only a failed lookup leaves the price with tax unknown.
+  if (vat.status !== "enable") return 0;
   const value = vat.value;
   const rate = typeof value === "string" && decimalText.test(value.trim()) ? Number(value.trim()) : NaN;
   // "1e999" has the form of a decimal number but no finite value.

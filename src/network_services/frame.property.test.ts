@@ -240,8 +240,16 @@ describe("the operations that read their reply themselves", () => {
           const json = acceptedObject(reply);
           const vat = json?.vat as Record<string, unknown> | undefined;
           const value = vatValues.find(([src]) => src.k === "str" && src.v === vat?.value)?.[1];
-          const enabled = json?.success === true && vat?.status === "enable" && typeof vat.value === "string";
-          const expected = enabled ? value : undefined;
+          const known =
+            json?.success === true && vat !== null && typeof vat === "object" && !Array.isArray(vat);
+          // A tax that is not enabled is a rate of 0.
+          const expected = !known
+            ? undefined
+            : vat.status !== "enable"
+              ? 0
+              : typeof vat.value === "string"
+                ? value
+                : undefined;
           if (!Object.is(rate, expected))
             throw new Error(`answered ${String(rate)} instead of ${String(expected)}`);
         },

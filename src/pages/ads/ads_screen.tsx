@@ -1,12 +1,12 @@
 // The provider's order form for one paid ad of one kind: target, run, picture or texts, link target,
 // the cost, and "proceed", which sends the order and opens the payment page.
-import { vatFraction } from "../../helpers/helper_functions";
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AdsController, type AdsReport } from "../../controllers/ads_controller";
-import { adFigures, dayCount, decimalText, grandTotalText, vatPercentText } from "../../helpers/ad_cost";
+import { VatController } from "../../controllers/vat_controller";
+import { adFigures, dayCount, decimalText, grandTotalText } from "../../helpers/ad_cost";
 import {
   formatDay,
   formatHourMinute,
@@ -20,7 +20,6 @@ import { AdType } from "../../models/ads_model";
 import { City } from "../../models/cities_model";
 import { Country } from "../../models/country_model";
 import { PaymentType } from "../../models/enums";
-import { ApiHandler } from "../../network_services/api_handler";
 import { showDateTimePicker, showTimePicker } from "../../widgets/date_pickers";
 import {
   imagePicker,
@@ -37,6 +36,7 @@ import { sizeConfig } from "../../utils/size_config";
 import { du, showDialog, showToastDialog, spInit } from "../../utils/net_utils";
 import { BackIcon } from "../../widgets/icons";
 import { WidgetLoader } from "../../widgets/loader_widget";
+import { VatText } from "../../widgets/vat_text";
 import { MyAppBar } from "../../widgets/my_appbar";
 import { MySecondButton } from "../../widgets/second_button";
 import { MyTextField, TextController } from "../../widgets/text_field";
@@ -99,9 +99,8 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
   image: PickedFile | undefined = undefined;
   countries: Country[] = [placeholderCountry()];
   selectedCountry = placeholderCountry();
-  vat = 0;
-  /** Set once the tax lookup has answered: until then no figure is final and no order is sent. */
-  vatKnown = false;
+  /** The tax rate: until it is known no figure with tax is shown and no order is sent. */
+  readonly tax: VatController;
   cities: City[] = [placeholderCity()];
   selectedCity = placeholderCity();
   targetProfile = true;
@@ -114,7 +113,6 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
   grandTotal = 0;
 
   private readonly now: () => Date;
-  private readonly getVat: () => Promise<number | undefined>;
   private readonly picker: ImagePicker;
   private readonly choiceDialog: (pick: (source: ImageSource) => Promise<void>) => Promise<void>;
   private readonly pickDateTime: (initial: Date, earliest: Date, label: string) => Promise<Date | undefined>;
@@ -124,7 +122,8 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
     super();
     this.adType = props.adType;
     this.now = deps.now ?? (() => new Date());
-    this.getVat = deps.getVat ?? (() => new ApiHandler().getVat());
+    // Every figure is entered again once the rate is known.
+    this.tax = new VatController(deps.getVat, () => this.recompute(false));
     this.picker = deps.picker ?? imagePicker();
     this.choiceDialog = deps.showChoiceDialog ?? showChoiceDialog;
     this.pickDateTime =
@@ -137,6 +136,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
     this.notificationTime = now;
     this.screenTitle = translate(titleKeys[this.adType]);
     this.addDisposer(() => this.controller.dispose());
+    this.addDisposer(() => this.tax.dispose());
     makeObservable(this, {
       startDate: observable.ref,
       endDate: observable.ref,
@@ -145,8 +145,6 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
       image: observable.ref,
       countries: observable.ref,
       selectedCountry: observable.ref,
-      vat: observable,
-      vatKnown: observable,
       cities: observable.ref,
       selectedCity: observable.ref,
       targetProfile: observable,
@@ -167,7 +165,8 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
   }
 
   override initState(): void {
-    void this.loadVat();
+    void this.tax.load();
+    this.tax.askAgainWhenOnline();
     const c = this.controller;
     switch (this.adType) {
       case AdType.story:
@@ -189,23 +188,13 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  /**
-   * The backend gives the rate in percent ("15"); the figures take it as a fraction and are computed
-   * again with it. No answer is no tax.
-   */
-  private async loadVat(): Promise<void> {
-    let percent: number | undefined;
-    try {
-      percent = await this.getVat();
-    } catch (error) {
-      Logger.print(error);
-    }
-    if (this.disposed) return;
-    runInAction(() => {
-      this.vat = vatFraction(percent);
-      this.vatKnown = true;
-      this.recompute(false);
-    });
+  /** The tax rate as a fraction; 0 while it is not known. */
+  get vat(): number {
+    return this.tax.rate ?? 0;
+  }
+
+  get vatKnown(): boolean {
+    return this.tax.rate !== undefined;
   }
 
   onClick(action: AdsReport | string): void {
@@ -505,7 +494,7 @@ function PicturePreview({ picked }: { picked: PickedFile }) {
   return <img ref={show} className="ads-picture" alt="" />;
 }
 
-const Row = ({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) => (
+const Row = ({ label, value, strong = false }: { label: string; value: ReactNode; strong?: boolean }) => (
   <div className={strong ? "ads-sum-row ads-sum-strong" : "ads-sum-row"}>
     <span>{label}</span>
     <bdi>{value}</bdi>
@@ -656,9 +645,13 @@ const AdsForm = observer(function AdsForm({ state }: { state: _AdsScreenState })
           label={t("discount")}
           value={state.discount === undefined ? "-" : `${decimalText(state.discount)}%`}
         />
-        <Row label={t("vat")} value={vatPercentText(state.vat)} />
+        <Row label={t("vat")} value={<VatText tax={state.tax} />} />
         <hr />
-        <Row label={t("grand_total")} value={`= ${grandTotalText(state.grandTotal)} ${sar}`} strong />
+        <Row
+          label={t("grand_total")}
+          value={state.vatKnown ? `= ${grandTotalText(state.grandTotal)} ${sar}` : ""}
+          strong
+        />
       </section>
 
       <div className="ads-proceed" style={{ width: screenWidth * 0.8, height: screenHeight * 0.05 }}>
