@@ -30,13 +30,28 @@ function requestsOf(page: Page, endpoint: RegExp): { path: string; body: string 
   return seen;
 }
 
-/** `taps` taps `gapMs` apart at the middle of where `target` is now, as a finger would land them. */
+/**
+ * `taps` taps `gapMs` apart at the middle of where `target` is now, as a finger would land them: each one
+ * on whatever is at that point by then. Timed in the page, so the gaps hold on a busy machine too.
+ */
 async function tap(page: Page, target: Locator, taps: number, gapMs: number): Promise<void> {
+  // In view, settled and the one element at its middle.
+  await target.scrollIntoViewIfNeeded();
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
-  for (let i = 0; i < taps; i++) {
-    if (i > 0 && gapMs > 0) await page.waitForTimeout(gapMs);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
+  await page.evaluate(
+    ([x, y, taps, gapMs]) =>
+      new Promise<void>((resolve) => {
+        let done = 0;
+        const next = () => {
+          (document.elementFromPoint(x, y) as HTMLElement | null)?.click();
+          if (++done < taps) setTimeout(next, gapMs);
+          else resolve();
+        };
+        next();
+      }),
+    [box.x + box.width / 2, box.y + box.height / 2, taps, gapMs] as const,
+  );
 }
 
 async function openAs(page: Page, stack: Stack, contact: string, type: 0 | 1, path = "/") {

@@ -5,22 +5,30 @@
 export const doubleTapMs = 300;
 
 export class InFlight {
-  private readonly names = new Set<string>();
+  /** The held actions, by the time of the last start each was asked for. */
+  private readonly held = new Map<string, number>();
 
-  /** `holdMs`: an action stays held at least this long after it started, however soon it ends. */
+  /**
+   * `holdMs`: an action stays held at least this long after the last start asked for it, however soon
+   * it ends, so a burst of taps each closer than that to the one before counts as one.
+   */
   constructor(private readonly holdMs = 0) {}
 
   /** Runs `start` unless the action `name` is still held, in which case it does nothing. */
   async run(name: string, start: () => Promise<void>): Promise<void> {
-    if (this.names.has(name)) return;
-    this.names.add(name);
-    const until = Date.now() + this.holdMs;
+    const held = this.held.has(name);
+    this.held.set(name, Date.now());
+    if (held) return;
     try {
       await start();
     } finally {
-      const rest = until - Date.now();
-      if (rest > 0) setTimeout(() => this.names.delete(name), rest);
-      else this.names.delete(name);
+      this.release(name);
     }
+  }
+
+  private release(name: string): void {
+    const rest = (this.held.get(name) ?? 0) + this.holdMs - Date.now();
+    if (rest > 0) setTimeout(() => this.release(name), rest);
+    else this.held.delete(name);
   }
 }
