@@ -44,7 +44,10 @@ async function tap(page: Page, target: Locator, taps: number, gapMs: number): Pr
       new Promise<void>((resolve) => {
         let done = 0;
         const next = () => {
-          (document.elementFromPoint(x, y) as HTMLElement | null)?.click();
+          const at = document.elementFromPoint(x, y);
+          at?.dispatchEvent(
+            new MouseEvent("click", { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+          );
           if (++done < taps) setTimeout(next, gapMs);
           else resolve();
         };
