@@ -36,7 +36,8 @@ export class FavouritesController extends RequestController {
   }
 
   getFavourites(_screen: Presenter): Promise<void> {
-    return this.request(
+    return this.requestAgainOnFailure(
+      "list",
       (api) => api.getFavourites(),
       (reply) => (this.favourites = reply),
     );
