@@ -50,7 +50,8 @@ function fadingPicture(): MapIconPixels {
 let later: { promise: Promise<MapIconPixels>; draw: () => void } | undefined;
 
 async function markersOf(places: PlacedName[]): Promise<MapMarker[]> {
-  const picture = later === undefined ? icon("dot") : { ...icon("picture"), later: later.promise };
+  const drawn = later?.promise;
+  const picture = drawn === undefined ? icon("dot") : { ...icon("picture"), later: () => drawn };
   return places.map((p, i) => ({
     markerId: String(i + 1),
     position: new MapPosition(p.latitude, p.longitude),

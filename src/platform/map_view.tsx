@@ -108,6 +108,10 @@ const swapEveryMs = 150;
 const swapsPerFrame = 40;
 /** New icons are added a few milliseconds' worth per task: a map's worth at once is a long task. */
 const iconBudgetMs = 8;
+/** Markers with icons of their own at most; those farthest from the centre show their stand-in. */
+const maxIcons = 900;
+/** How far around the view, in parts of its size, markers have icons of their own. */
+const nearMargin = 0.1;
 
 const markerLayers = { flat: "markers-flat", upright: "markers-upright" } as const;
 /** The sources the view adds to every style. */
@@ -289,7 +293,10 @@ function withAppLayers(_previous: unknown, next: MapStyle): MapStyle {
 class MapSurface implements MapController {
   private readonly map: MapLibre;
   private markers: readonly MapMarker[] = [];
+  /** The markers' own icons on the map (not the stand-ins). */
   private readonly images = new Set<string>();
+  /** The stand-ins' image ids, by their pixels. */
+  private readonly standIns = new Map<object, string>();
   /** The icons on the map that show their own pixels, not a stand-in. */
   private readonly pictured = new Set<string>();
   /** Pictures drawn and waiting to be swapped in together. */
@@ -366,6 +373,8 @@ class MapSurface implements MapController {
     this.map.setPadding(padding);
     container.style.setProperty("--map-padding-bottom", `${padding.bottom}px`);
     this.map.on("move", () => this.onCameraMove(cameraOf(this.map)));
+    // Icons follow the view once it has settled.
+    this.map.on("moveend", () => this.drawMarkers());
     this.map.on("error", (event) => this.onError(event));
     this.map.on("style.load", () => this.onStyleLoad());
     for (const layer of Object.values(markerLayers)) {
@@ -537,14 +546,50 @@ class MapSurface implements MapController {
     this.map.getSource<GeoJSONSource>("my-location")?.setData(data);
   }
 
+  /**
+   * The markers in and near the view, nearest the centre first, `maxIcons` at most: only they have
+   * icons of their own; the others show their package's stand-in.
+   */
+  private nearView(markers: readonly MapMarker[]): MapMarker[] {
+    const bounds = this.map.getBounds();
+    const north = bounds.getNorth();
+    const south = bounds.getSouth();
+    const east = bounds.getEast();
+    const west = bounds.getWest();
+    const dLat = (north - south) * nearMargin;
+    const dLng = (east - west) * nearMargin;
+    const centre = this.map.getCenter();
+    const apart = (p: MapPosition) => (p.latitude - centre.lat) ** 2 + (p.longitude - centre.lng) ** 2;
+    const near = markers.filter(({ position: p }) => {
+      // The map may show longitudes past ±180: compare in the view's own range.
+      const lng = p.longitude + 360 * Math.round((centre.lng - p.longitude) / 360);
+      return p.latitude <= north + dLat && p.latitude >= south - dLat && lng <= east + dLng && lng >= west - dLng;
+    });
+    near.sort((a, b) => apart(a.position) - apart(b.position));
+    return near.length > maxIcons ? near.slice(0, maxIcons) : near;
+  }
+
+  /** The id of the image of `icon`'s stand-in, added to the map the first time. */
+  private standInImage(icon: MapIcon): string {
+    const pixels = icon.standIn ?? icon.pixels;
+    let id = this.standIns.get(pixels);
+    if (id === undefined) {
+      id = `stand-in-${this.standIns.size + 1}`;
+      this.standIns.set(pixels, id);
+    }
+    if (!this.map.hasImage(id)) this.map.addImage(id, asBytes(pixels), { pixelRatio: iconPixelRatio() });
+    return id;
+  }
+
   private drawMarkers(): void {
     if (!this.loaded || this.iconTimer !== undefined) return;
     const markers = this.markers;
+    const near = this.nearView(markers);
     const started = performance.now();
-    for (const { icon } of markers) {
+    for (const { icon } of near) {
       if (this.map.hasImage(icon.id)) continue;
       if (performance.now() - started >= iconBudgetMs) {
-        // The rest in the next turn, for the markers that are current then.
+        // The rest in the next turn, for the markers and the view that are current then.
         this.iconTimer = setTimeout(() => {
           this.iconTimer = undefined;
           this.drawMarkers();
@@ -553,14 +598,13 @@ class MapSurface implements MapController {
       }
       this.addIcon(icon);
     }
-    const used = new Set<string>();
+    const own = new Set(near.map((m) => m.icon.id));
     const data = emptyCollection();
     markers.forEach((m, i) => {
-      const icon: MapIcon = m.icon;
-      used.add(icon.id);
+      const icon = own.has(m.icon.id) ? m.icon.id : this.standInImage(m.icon);
       data.features.push({
         type: "Feature",
-        properties: { i, icon: icon.id, z: m.zIndex ?? 0, flat: m.flat ?? false },
+        properties: { i, icon, z: m.zIndex ?? 0, flat: m.flat ?? false },
         geometry: { type: "Point", coordinates: [m.position.longitude, m.position.latitude] },
       });
     });
@@ -570,8 +614,9 @@ class MapSurface implements MapController {
       this.drawnFeatures = features;
       this.map.getSource<GeoJSONSource>("markers")?.setData(data);
     }
+    // Icons away from the view are given up: the map's memory follows the view, not the markers.
     for (const id of this.images) {
-      if (used.has(id)) continue;
+      if (own.has(id)) continue;
       this.map.removeImage(id);
       this.images.delete(id);
       this.pictured.delete(id);
@@ -579,7 +624,7 @@ class MapSurface implements MapController {
     this.container.dataset.markers = String(markers.length);
   }
 
-  /** Adds an icon's pixels; an icon still being drawn has its own swapped in when they come. */
+  /** Adds an icon's pixels; an icon not drawn yet is drawn now, its picture swapped in when it comes. */
   private addIcon(icon: MapIcon): void {
     this.map.addImage(icon.id, asBytes(icon.pixels), { pixelRatio: iconPixelRatio() });
     this.images.add(icon.id);
@@ -587,7 +632,7 @@ class MapSurface implements MapController {
       this.pictured.add(icon.id);
       return;
     }
-    void icon.later.then((pixels) => {
+    void icon.later().then((pixels) => {
       this.swaps.set(icon.id, pixels);
       this.swapTimer ??= setTimeout(() => this.swapPictures(), swapEveryMs);
     });
