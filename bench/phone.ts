@@ -1,7 +1,7 @@
 // What the benchmarks share: a mid-range phone (Pixel 7 viewport, CPU slowed down 4 times), providers
-// on the map (300 unless set) whose pictures each take 40 ms more to arrive, and what the page saw and
-// when: the splash screen, the home screen, the first frame showing a marker, the frames showing every
-// marker in view and all their pictures, and the main thread's long tasks.
+// (300 on the screen, more around it when set) whose pictures each take 40 ms more to arrive, and what
+// the page saw and when: the splash screen, the home screen, the first frame showing a marker, the
+// frames showing every marker in view and all their pictures, and the main thread's long tasks.
 import { createServer, request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { chromium, devices, type Browser, type BrowserContext } from "@playwright/test";
@@ -24,20 +24,28 @@ export const phoneFlags = ["--use-angle=swiftshader"];
 const riyadh = { latitude: 24.71, longitude: 46.67 };
 
 /**
- * Where the providers stand: 300 are a grid of 15 by 20 around the phone's position, all of it on the
- * screen at the map's zoom; more widen the grid at the same density, the phone's position at its
- * centre, so that about as many stand in view and the rest around it, as in a city.
+ * Where the providers stand: the first 300 are a grid of 15 by 20 around the phone's position, all of it
+ * on the screen at the map's zoom; the rest, as in a city, are spread over the 33 km square around it,
+ * off the first screen (the same places on every run).
  */
 export function providerGrid(count: number): [latitude: number, longitude: number][] {
-  const scale = Math.sqrt(count / 300);
-  const columns = Math.ceil(15 * scale);
-  const rows = Math.ceil(count / columns);
-  const south = 24.7095 - ((rows - 1) / 2) * 0.001;
-  const west = 46.6696 - ((columns - 1) / 2) * 0.0008;
-  return Array.from({ length: count }, (_, i) => {
-    const latitude = +(south + Math.floor(i / columns) * 0.001).toFixed(6);
-    return [latitude, +(west + (i % columns) * 0.0008).toFixed(6)];
-  });
+  const places: [number, number][] = [];
+  let seed = 7;
+  const next = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+  for (let i = 0; places.length < count; i++) {
+    if (i < 300) {
+      places.push([
+        +(24.7 + Math.floor(i / 15) * 0.001).toFixed(6),
+        +(46.664 + (i % 15) * 0.0008).toFixed(6),
+      ]);
+      continue;
+    }
+    const latitude = 24.56 + next() * 0.3;
+    const longitude = 46.52 + next() * 0.3;
+    if (Math.abs(latitude - 24.7095) < 0.025 && Math.abs(longitude - 46.6696) < 0.015) continue;
+    places.push([+latitude.toFixed(6), +longitude.toFixed(6)]);
+  }
+  return places;
 }
 
 /** The stand-in's providers spread to `providerCount` on `providerGrid`, each with a picture of its own. */

@@ -19,7 +19,7 @@ import { reaction } from "mobx";
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./map_view.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { FeatureCollection, Point } from "geojson";
 import { config } from "../config";
 import { Logger } from "../helpers/logger";
@@ -321,6 +321,8 @@ class MapSurface implements MapController {
   /** Made ahead by `prepareMap`: "spare" while out of sight, "taken" once a view has it. */
   ahead: "spare" | "taken" | undefined;
   onCameraMove: (camera: CameraPosition) => void = () => {};
+  private onListed: (markers: readonly MapMarker[]) => void = () => {};
+  private listed: { key: string; markers: readonly MapMarker[] } = { key: "", markers: [] };
 
   constructor(
     private readonly container: HTMLElement,
@@ -614,6 +616,7 @@ class MapSurface implements MapController {
       this.drawnFeatures = features;
       this.map.getSource<GeoJSONSource>("markers")?.setData(data);
     }
+    this.list(markers, own);
     // Icons away from the view are given up: the map's memory follows the view, not the markers.
     for (const id of this.images) {
       if (own.has(id)) continue;
@@ -622,6 +625,21 @@ class MapSurface implements MapController {
       this.pictured.delete(id);
     }
     this.container.dataset.markers = String(markers.length);
+  }
+
+  /** Tells the view the markers about the view, in the order of `markers` (stable from pass to pass). */
+  private list(markers: readonly MapMarker[], own: ReadonlySet<string>): void {
+    const listed = markers.filter((m) => own.has(m.icon.id));
+    const key = listed.map((m) => m.markerId).join(",");
+    if (key === this.listed.key) return;
+    this.listed = { key, markers: listed };
+    this.onListed(listed);
+  }
+
+  /** Tells `listener` the markers in and near the view, in the markers' own order, now and at each change. */
+  followList(listener: (markers: readonly MapMarker[]) => void): void {
+    this.onListed = listener;
+    listener(this.listed.markers);
   }
 
   /** Adds an icon's pixels; an icon not drawn yet is drawn now, its picture swapped in when it comes. */
@@ -674,8 +692,8 @@ class MapSurface implements MapController {
     if (marker !== undefined) this.tapMarker(marker);
   }
 
-  /** What a tap on a marker does: its own callback, then its info window. */
-  tapMarker(marker: MapMarker): void {
+  /** What a tap on a marker does: its own callback, then its info window (focused when `focus`). */
+  tapMarker(marker: MapMarker, focus = false): void {
     marker.onTap?.();
     const info = marker.infoWindow;
     if (info === undefined || (info.title === undefined && info.snippet === undefined)) return;
@@ -698,12 +716,13 @@ class MapSurface implements MapController {
       .setLngLat([marker.position.longitude, marker.position.latitude])
       .setDOMContent(button)
       .addTo(this.map);
+    if (focus) button.focus();
   }
 
-  /** Centres the map on `marker` and taps it (the accessible list's way in). */
+  /** Centres the map on `marker` and taps it, the focus moving to its info window (the list's way in). */
   focusMarker(marker: MapMarker): void {
     this.map.jumpTo({ center: [marker.position.longitude, marker.position.latitude] });
-    this.tapMarker(marker);
+    this.tapMarker(marker, true);
   }
 
   remove(): void {
@@ -739,6 +758,7 @@ export function MapView({
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [surface, setSurface] = useState<MapSurface | undefined>(undefined);
+  const [listed, setListed] = useState<readonly MapMarker[]>([]);
   // The first values only: the map is made once per mount.
   const first = useRef({ initialCameraPosition, settings, onMapCreated, onCameraMove });
   const latest = useRef({ onCameraMove });
@@ -766,6 +786,8 @@ export function MapView({
       made = new MapSurface(container, firstStyle(), camera, start.settings);
     }
     made.onCameraMove = (moved) => latest.current.onCameraMove?.(moved);
+    // At a lower priority, in slices, so that the list never holds a frame of the map up.
+    made.followList((markers) => startTransition(() => setListed(markers)));
     // A view that starts where the map made ahead started leaves it where it has gone since.
     if (taken !== undefined) made.takenAt(sameCamera(camera, taken.camera) ? undefined : camera);
     setSurface(made);
@@ -786,16 +808,14 @@ export function MapView({
     surface.setMarkers(markers);
   }, [surface, markers]);
   useEffect(() => surface?.setMyLocation(myLocation), [surface, myLocation]);
-  // The list follows at a lower priority, in slices, so that it never holds a frame of the map up.
-  const listed = useDeferredValue(markers);
 
   return (
     <div className={`map-view${className === undefined ? "" : " " + className}`}>
       <div ref={box} className="map-view-box" />
-      <ul className="map-view-marker-list">
+      <ul className="map-view-marker-list" aria-label={translate("providers-on-the-map")}>
         {listed.map((m, i) => (
           <li key={`${i}:${m.markerId}`}>
-            <button type="button" tabIndex={-1} onClick={() => surface?.focusMarker(m)}>
+            <button type="button" onClick={() => surface?.focusMarker(m)}>
               {[m.infoWindow?.title, m.infoWindow?.snippet].filter(Boolean).join(", ")}
             </button>
           </li>
