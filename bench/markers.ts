@@ -123,7 +123,10 @@ export async function markersBench(dist: string, runs: number, providers = 300):
     const longest = (v: number) => (v === 0 ? "none over 50 ms" : msText(v));
     lines.push(
       against(
-        `${n}: JS heap on home (${start}): ${a.heapMB.toFixed(0)} MB${spread((p) => p.heapMB, (v) => `${v.toFixed(0)} MB`)}`,
+        `${n}: JS heap on home (${start}): ${a.heapMB.toFixed(0)} MB${spread(
+          (p) => p.heapMB,
+          (v) => `${v.toFixed(0)} MB`,
+        )}`,
         a.heapMB <= 150,
         "≤ 150 MB",
       ),
@@ -162,7 +165,12 @@ export async function markersBench(dist: string, runs: number, providers = 300):
   lines.push(
     against(
       `${n}: reload in the same tab, navigation to the splash screen: ${msText(app.warm.splash)}` +
-        (runs > 1 ? ` (runs ${spreadOf(rows["app"]!.warm.map((p) => p.splash), msText)})` : ""),
+        (runs > 1
+          ? ` (runs ${spreadOf(
+              rows["app"]!.warm.map((p) => p.splash),
+              msText,
+            )})`
+          : ""),
       app.warm.splash <= 600,
       "≤ 600 ms",
     ),

@@ -237,22 +237,41 @@ test.describe("a street map from the network", () => {
     { name: "answers 404", path: "/missing.json" },
     { name: "never answers", path: "/hanging.json" },
     { name: "has no tile that loads", path: "/broken-tiles.json" },
+    { name: "has tiles that never answer", path: "/hanging-tiles.json" },
   ]) {
-    test(`a style that ${name} gives way to the built-in map, with markers, own position and info window`, async ({
+    test(`a style that ${name} shows markers, own position and info window on the built-in map at once, and is not asked for again`, async ({
       page,
       stack,
     }) => {
       const tiles = await startTileServer([first.longitude, first.latitude]);
       try {
         await showMap(page, stack.harnessUrl, tiles.url + path);
-        await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, layers: { land: expect.any(Number) } });
-        await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "built-in");
-        await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
+        // On the built-in map from its first frames, whatever the style does meanwhile: well before the
+
+        await expect
+          .poll(() => page.evaluate(async () => (await window.mapHarness()).shown()).catch(() => undefined), {
+            timeout: 7_000,
+            intervals: [50],
+          })
+          .toMatchObject({ markers: 3, ownPosition: 1 });
         await openInfoWindow(page, places[0]!.name);
+        await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "built-in", {
+          timeout: 20_000,
+        });
+        await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, layers: { land: expect.any(Number) } });
+        await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
         // At city zoom the built-in map still names the country, in the app's language.
         await drawn(page).toMatchObject({ countryName: "Saudi Arabia" });
         await page.evaluate(async () => (await window.mapHarness()).setLocale("ar"));
         await drawn(page).toMatchObject({ countryName: "المملكة العربية السعودية" });
+
+        // The next map of the same run does not ask for that style again, and has its markers at once.
+        const styles = tiles.asked.filter((p) => p === path).length;
+        await page.evaluate(async () => (await window.mapHarness()).remount());
+        await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, layers: { land: expect.any(Number) } });
+        await page.waitForTimeout(500);
+        expect(tiles.asked.filter((p) => p === path)).toHaveLength(styles);
+        await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "built-in");
       } finally {
         await tiles.close();
       }

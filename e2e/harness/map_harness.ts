@@ -176,6 +176,23 @@ export const mapHarness = {
     );
   },
   /** What the map draws now, once it has finished drawing. */
+  /** The markers and the own position the last frame drew, without waiting for the map to settle. */
+  shown(): { markers: number; ownPosition: number } {
+    const map = maplibre();
+    if (map === undefined) throw new Error("no map yet");
+    const count = (layer: string) =>
+      map.getLayer(layer) === undefined ? 0 : map.queryRenderedFeatures({ layers: [layer] }).length;
+    return {
+      markers: count("markers-flat") + count("markers-upright"),
+      ownPosition: count("my-location-dot"),
+    };
+  },
+  /** The view unmounted and mounted again, as a later home screen makes its own map. */
+  async remount(): Promise<void> {
+    root!.render(null);
+    await new Promise((next) => setTimeout(next, 0));
+    await render(shownMarkers);
+  },
   async drawn(): Promise<{
     markers: number;
     ownPosition: number;

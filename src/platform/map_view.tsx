@@ -75,7 +75,7 @@ export function prepareMap(start?: MapStart): void {
   container.dataset.markers = "0";
   if (start.inset !== undefined) container.style.inset = start.inset;
   document.body.append(container);
-  const surface = new MapSurface(container, firstStyle(), start.camera, start.settings);
+  const surface = new MapSurface(container, streetStyleUrl(), start.camera, start.settings);
   surface.ahead = "spare";
   spare = { container, surface, camera: start.camera };
   void start.markers.then((markers) => surface.showSpareMarkers(markers));
@@ -117,8 +117,10 @@ const markerLayers = { flat: "markers-flat", upright: "markers-upright" } as con
 /** The sources the view adds to every style. */
 const ownSources = new Set(["markers", "my-location", "my-location-warm-up"]);
 
-/** How long a network style may take to arrive before the built-in one is shown instead. */
+/** How long a network style may take to answer before the built-in map stays for the run. */
 const styleTimeoutMs = 10_000;
+/** How long a street style swapped in may take to load and draw a tile before the built-in map comes back. */
+const tileTimeoutMs = 8_000;
 
 // Icons are drawn in device pixels; on low-density screens they would look too big at ratio 1.
 function iconPixelRatio(): number {
@@ -326,27 +328,27 @@ class MapSurface implements MapController {
 
   constructor(
     private readonly container: HTMLElement,
-    style: string | MapStyle,
+    street: Promise<string | undefined>,
     camera: CameraPosition,
     private readonly settings: MapSettings,
   ) {
     const rotate = settings.rotateGesturesEnabled ?? true;
     const zoom = settings.zoomGesturesEnabled ?? true;
     const tilt = settings.tiltGesturesEnabled ?? true;
-    this.builtIn = typeof style !== "string";
-    container.dataset.style = this.builtIn ? "built-in" : "network";
+    // The built-in map first: the markers never wait for a street style, which may hang.
+    this.builtIn = true;
+    container.dataset.style = "built-in";
     this.map = new MapLibre({
       container,
-      style,
+      style: offlineStyle(),
       center: [camera.target.longitude, camera.target.latitude],
       zoom: camera.zoom - zoomOffset,
       bearing: camera.bearing,
       pitch: camera.tilt,
       attributionControl: false,
       locale: mapTexts(),
-      // A style from the network is checked against the style rules, so that a broken one gives way to
-      // the built-in one; checking the built-in style and its layers cost the splash screen a long task.
-      validateStyle: !this.builtIn,
+      // Checking the built-in style and its layers cost the splash screen a long task.
+      validateStyle: false,
       transformStyle: withAppLayers,
       dragPan: settings.scrollGesturesEnabled ?? true,
       dragRotate: rotate,
@@ -384,9 +386,7 @@ class MapSurface implements MapController {
       this.map.on("mouseenter", layer, () => (this.map.getCanvas().style.cursor = "pointer"));
       this.map.on("mouseleave", layer, () => (this.map.getCanvas().style.cursor = ""));
     }
-    if (!this.builtIn) {
-      this.styleTimer = setTimeout(() => this.fallBack("it did not arrive in time"), styleTimeoutMs);
-    }
+    void street.then((url) => url !== undefined && this.showStreets(url));
     this.stopLanguage = reaction(
       () => currentLocale(),
       () => {
@@ -428,10 +428,29 @@ class MapSurface implements MapController {
     }, 0);
   }
 
-  /** Shows the built-in map in place of a network style that cannot be had. */
+  /**
+   * Swaps the street style in for the built-in map. It is checked against the style rules, so that a
+   * broken one gives way; tiles that neither load nor fail in time give way too.
+   */
+  private showStreets(url: string): void {
+    if (this.removed || !this.builtIn) return;
+    this.builtIn = false;
+    this.container.dataset.style = "network";
+    this.tiles.loaded = false;
+    this.tiles.failed = false;
+    this.loaded = false;
+    this.map.setStyle(url, { diff: false, validate: true, transformStyle: withAppLayers });
+    this.styleTimer = setTimeout(() => {
+      if (!this.tiles.loaded)
+        this.fallBack(this.loaded ? "its tiles did not come in time" : "it did not load in time");
+    }, tileTimeoutMs);
+  }
+
+  /** Shows the built-in map in place of a network style that cannot be had, for the rest of the run. */
   private fallBack(why: string): void {
     if (this.builtIn || this.removed) return;
     this.builtIn = true;
+    streetStyleGaveWay();
     clearTimeout(this.styleTimer);
     Logger.print(`map style: ${why}; showing the built-in map`);
     this.container.dataset.style = "built-in";
@@ -445,9 +464,8 @@ class MapSurface implements MapController {
     });
   }
 
-  /** A style has loaded (the first, or the built-in one after a failure), the app's layers on top. */
+  /** A style has loaded (the built-in one, or the street one swapped in), the app's layers on top. */
   private onStyleLoad(): void {
-    clearTimeout(this.styleTimer);
     // A new style starts without the previous style's images; one rebuilt after a lost context has them.
     for (const id of this.images) {
       if (this.map.hasImage(id)) continue;
@@ -565,7 +583,9 @@ class MapSurface implements MapController {
     const near = markers.filter(({ position: p }) => {
       // The map may show longitudes past ±180: compare in the view's own range.
       const lng = p.longitude + 360 * Math.round((centre.lng - p.longitude) / 360);
-      return p.latitude <= north + dLat && p.latitude >= south - dLat && lng <= east + dLng && lng >= west - dLng;
+      return (
+        p.latitude <= north + dLat && p.latitude >= south - dLat && lng <= east + dLng && lng >= west - dLng
+      );
     });
     near.sort((a, b) => apart(a.position) - apart(b.position));
     return near.length > maxIcons ? near.slice(0, maxIcons) : near;
@@ -737,9 +757,34 @@ class MapSurface implements MapController {
   }
 }
 
-/** The style a map starts with: the network style of the settings, else the built-in map. */
-function firstStyle(): string | MapStyle {
-  return config.mapStyleUrl === "" ? offlineStyle() : config.mapStyleUrl;
+/** The street style's answer for this run: asked for once, by the first map that wants it. */
+let streetStyle: { url: string; answer: Promise<string | undefined> } | undefined;
+
+/**
+ * The URL of the network style of the settings once it has answered, for a map to swap in; nothing when
+ * there is none, or it failed, timed out or gave way before in this run (it is not asked for again).
+ */
+function streetStyleUrl(): Promise<string | undefined> {
+  const url = config.mapStyleUrl;
+  if (url === "") return Promise.resolve(undefined);
+  if (streetStyle?.url !== url) {
+    const answer = fetch(url, { signal: AbortSignal.timeout(styleTimeoutMs) })
+      .then(async (reply) => {
+        if (!reply.ok) throw new Error(`status ${reply.status}`);
+        await reply.json();
+        return url;
+      })
+      .catch((error: unknown) => {
+        Logger.print(`map style: ${String(error)}; showing the built-in map`);
+        return undefined;
+      });
+    streetStyle = { url, answer };
+  }
+  return streetStyle.answer;
+}
+
+function streetStyleGaveWay(): void {
+  if (streetStyle !== undefined) streetStyle.answer = Promise.resolve(undefined);
 }
 
 /**
@@ -783,7 +828,7 @@ export function MapView({
       container.className = "map-view-canvas";
       container.dataset.markers = "0";
       outer.append(container);
-      made = new MapSurface(container, firstStyle(), camera, start.settings);
+      made = new MapSurface(container, streetStyleUrl(), camera, start.settings);
     }
     made.onCameraMove = (moved) => latest.current.onCameraMove?.(moved);
     // At a lower priority, in slices, so that the list never holds a frame of the map up.

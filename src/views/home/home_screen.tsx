@@ -145,10 +145,7 @@ export function prefetchHome(): void {
   // The map is made once the pictures of the markers about the view are drawn, with them: made
   // meanwhile, its first frames and the picture work slow each other down, into tasks up to twice as long.
   // Around the device's position, unless it takes long to come.
-  const around = Promise.race([
-    moveTo,
-    new Promise<undefined>((done) => setTimeout(done, pictureWaitMs)),
-  ]);
+  const around = Promise.race([moveTo, new Promise<undefined>((done) => setTimeout(done, pictureWaitMs))]);
   const drawn = Promise.all([markers, around]).then(([list, camera]) =>
     withPictures(list, pictureWaitMs, (camera ?? storedCamera()).target),
   );

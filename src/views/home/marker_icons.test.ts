@@ -231,7 +231,11 @@ describe("withPictures", () => {
     const asked: number[] = [];
     const markers = Array.from({ length: picturesAhead + 50 }, (_, i) =>
       // Ever farther east, listed the farthest first.
-      marker(`m${i}`, () => (asked.push(i), Promise.resolve(pixels(1))), 46.6 + (picturesAhead + 50 - i) / 1e4),
+      marker(
+        `m${i}`,
+        () => (asked.push(i), Promise.resolve(pixels(1))),
+        46.6 + (picturesAhead + 50 - i) / 1e4,
+      ),
     );
     const answered = await withPictures(markers, 500, here);
     expect(asked).toHaveLength(picturesAhead);
