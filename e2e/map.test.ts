@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, storedPreference, test } from "./fixtures";
+import ar from "../public/assets/translations/ar.json" with { type: "json" };
+import { expect, putPreference, storedPreference, test } from "./fixtures";
 import type { MapHarness } from "./harness/harness";
 import type { PlacedName } from "./harness/map_harness";
 import { startTileServer } from "./tile_server";
@@ -332,3 +333,53 @@ test("a picture swapped in is drawn in its own colours, premultiplied once, and 
   await expect(page.locator(".map-info-window")).toContainText(places[0]!.name);
   expect(errors).toEqual([]);
 });
+
+for (const [locale, listName] of [
+  ["en", "Providers on the map"],
+  ["ar", ar["providers-on-the-map"]],
+] as const) {
+  test(`with the keyboard alone (${locale}), the providers on the map open their info window and then the profile`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: first.latitude, longitude: first.longitude });
+    await page.goto("/");
+    await putPreference(page, "locale", "s", locale);
+    await page.goto("/");
+    await expect(canvas(page)).toHaveAttribute("data-markers", String(seed.providers.length), {
+      timeout: 25_000,
+    });
+    const list = page.getByRole("list", { name: listName, exact: true });
+    await expect(list.getByRole("button").first()).toBeAttached({ timeout: 20_000 });
+    const entries = await list.getByRole("button").allTextContents();
+    expect(entries.some((text) => text.startsWith(first.name))).toBe(true);
+
+    // Tab until the focus is in the list; each further Tab goes to the next provider, in the list's order.
+    let reached = false;
+    for (let i = 0; i < 60 && !reached; i++) {
+      await page.keyboard.press("Tab");
+      reached = await list.evaluate((ul) => ul.contains(document.activeElement));
+    }
+    expect(reached).toBe(true);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+    expect(await focused()).toBe(entries[0]);
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe(entries[1]);
+    // The entry in focus shows itself over the map.
+    await expect(list.getByRole("button", { name: entries[1]! })).toBeVisible();
+    await page.screenshot({ path: `test-results/map-keyboard-${locale}.png` });
+
+    await page.keyboard.press("Enter");
+    const info = page.locator(".map-info-window");
+    await expect(info).toContainText(entries[1]!.split(",")[0]!);
+    await expect(info.getByRole("button")).toBeFocused();
+    // The list the map shows after it moved to that marker is in the same order as before.
+    const again = await list.getByRole("button").allTextContents();
+    expect(again.filter((t) => entries.includes(t))).toEqual(entries.filter((t) => again.includes(t)));
+
+    await page.keyboard.press("Enter");
+    await expect(page.locator('[data-route="/ProviderProfileScreen"]')).toBeVisible();
+  });
+}
