@@ -234,11 +234,11 @@ test.describe("a street map from the network", () => {
     }
   });
 
-  for (const { name, path } of [
-    { name: "answers 404", path: "/missing.json" },
-    { name: "never answers", path: "/hanging.json" },
-    { name: "has no tile that loads", path: "/broken-tiles.json" },
-    { name: "has tiles that never answer", path: "/hanging-tiles.json" },
+  for (const { name, path, answers } of [
+    { name: "answers 404", path: "/missing.json", answers: false },
+    { name: "never answers", path: "/hanging.json", answers: false },
+    { name: "has no tile that loads", path: "/broken-tiles.json", answers: true },
+    { name: "has tiles that never answer", path: "/hanging-tiles.json", answers: true },
   ]) {
     test(`a style that ${name} shows markers, own position and info window on the built-in map at once, and is not asked for again`, async ({
       page,
@@ -256,9 +256,10 @@ test.describe("a street map from the network", () => {
           })
           .toMatchObject({ markers: 3, ownPosition: 1 });
         await openInfoWindow(page, places[0]!.name);
-        await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "built-in", {
-          timeout: 20_000,
-        });
+        // A style that answers is swapped in, then gives way.
+        await expect
+          .poll(() => page.evaluate(async () => (await window.mapHarness()).styles()), { timeout: 20_000 })
+          .toEqual(answers ? ["built-in", "network", "built-in"] : ["built-in"]);
         await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, layers: { land: expect.any(Number) } });
         await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
         // At city zoom the built-in map still names the country, in the app's language.

@@ -63,6 +63,8 @@ async function markersOf(places: PlacedName[]): Promise<MapMarker[]> {
 }
 
 let shownMarkers: MapMarker[] = [];
+/** The styles the map has shown, in turn ("built-in", "network"). */
+const styles: string[] = [];
 
 async function render(markers: MapMarker[]): Promise<void> {
   shownMarkers = markers;
@@ -99,6 +101,10 @@ export const mapHarness = {
     const box = document.createElement("div");
     box.style.cssText = "position: fixed; inset: 0;";
     document.body.append(box);
+    new MutationObserver(() => {
+      const style = box.querySelector<HTMLElement>(".map-view-canvas")?.dataset.style;
+      if (style !== undefined && style !== styles.at(-1)) styles.push(style);
+    }).observe(box, { subtree: true, attributes: true, attributeFilter: ["data-style"], childList: true });
     root = createRoot(box);
     await render(await markersOf(places));
   },
@@ -186,6 +192,9 @@ export const mapHarness = {
       markers: count("markers-flat") + count("markers-upright"),
       ownPosition: count("my-location-dot"),
     };
+  },
+  styles(): string[] {
+    return styles;
   },
   /** The view unmounted and mounted again, as a later home screen makes its own map. */
   async remount(): Promise<void> {
