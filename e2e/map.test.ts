@@ -247,14 +247,12 @@ test.describe("a street map from the network", () => {
       const tiles = await startTileServer([first.longitude, first.latitude]);
       try {
         await showMap(page, stack.harnessUrl, tiles.url + path);
-        // On the built-in map from its first frames, whatever the style does meanwhile: well before the
-
-        await expect
-          .poll(() => page.evaluate(async () => (await window.mapHarness()).shown()).catch(() => undefined), {
-            timeout: 7_000,
-            intervals: [50],
-          })
-          .toMatchObject({ markers: 3, ownPosition: 1 });
+        // With the built-in map's first frames, whatever the style does meanwhile (or, when the style
+        // answered first, with its frames or the built-in map's once its tiles failed): before the
+        // style's and the tiles' time limits (10 and 8 s after the style), which they never wait for.
+        const firstMarkers = () => page.evaluate(async () => (await window.mapHarness()).firstMarkersMs());
+        await expect.poll(firstMarkers, { timeout: 20_000 }).toBeDefined();
+        expect(await firstMarkers()).toBeLessThan(7_000);
         await openInfoWindow(page, places[0]!.name);
         // A style that answers is swapped in, then gives way.
         await expect

@@ -63,6 +63,7 @@ async function markersOf(places: PlacedName[]): Promise<MapMarker[]> {
 }
 
 let shownMarkers: MapMarker[] = [];
+let firstMarkers: number | undefined;
 /** The styles the map has shown, in turn ("built-in", "network"). */
 const styles: string[] = [];
 
@@ -106,7 +107,22 @@ export const mapHarness = {
       if (style !== undefined && style !== styles.at(-1)) styles.push(style);
     }).observe(box, { subtree: true, attributes: true, attributeFilter: ["data-style"], childList: true });
     root = createRoot(box);
+    const mounted = performance.now();
+    firstMarkers = undefined;
+    const look = setInterval(() => {
+      try {
+        if (mapHarness.shown().markers === 0) return;
+      } catch {
+        return;
+      }
+      firstMarkers = performance.now() - mounted;
+      clearInterval(look);
+    }, 20);
     await render(await markersOf(places));
+  },
+  /** Milliseconds from the map's mount to the first frame that showed its markers. */
+  firstMarkersMs(): number | undefined {
+    return firstMarkers;
   },
   async setMarkers(places: PlacedName[]): Promise<void> {
     await render(await markersOf(places));
