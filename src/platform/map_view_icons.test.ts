@@ -293,14 +293,15 @@ describe("MapView icons", () => {
     render(h(MapView, { initialCameraPosition: cameraPosition(markers[0]!.position, 14), markers }));
     await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
     await act(async () => fake.handlers.get("style.load")!());
-    expect(asked).toEqual(["v0", "v1"]);
+    // Icons are added a few milliseconds' worth per turn: on a busy machine, over more than one.
     const icons = () => fake.features.map((f) => f.properties.icon);
-    expect(icons()).toEqual(["v0", "v1", "stand-in-1"]);
+    await vi.waitFor(() => expect(icons()).toEqual(["v0", "v1", "stand-in-1"]));
+    expect(asked).toEqual(["v0", "v1"]);
     // The view moves to the far one.
     fake.view = [24, 39.5, 25, 40.5];
     await act(async () => fake.handlers.get("moveend")!());
+    await vi.waitFor(() => expect(icons()).toEqual(["stand-in-1", "stand-in-1", "v2"]));
     expect(asked).toEqual(["v0", "v1", "v2"]);
-    expect(icons()).toEqual(["stand-in-1", "stand-in-1", "v2"]);
     expect(fake.calls.filter((c) => c.startsWith("remove"))).toEqual(["remove v0", "remove v1"]);
     fake.view = [24, 46, 25, 47];
   });
