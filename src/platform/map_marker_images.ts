@@ -54,6 +54,7 @@ function asBytes(
   return { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
 }
 
+/** The markers of one map and their icons; the map's style carries the layers that draw them. */
 export class MarkerImages {
   /** The markers, all of them. */
   markers: readonly MapMarker[] = [];
