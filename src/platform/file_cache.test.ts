@@ -11,6 +11,7 @@ import {
   MemoryBytes,
   NotAPictureError,
   PictureWorker,
+  type PictureBox,
   type PictureReply,
   type PictureRequest,
   type SqlRunner,
@@ -500,7 +501,10 @@ describe("the picture worker's requests", () => {
       throw new DOMException("The source image could not be decoded.", "InvalidStateError");
     return { width: size, height: color, data: new Uint8ClampedArray([picture.charCodeAt(0), 0, 0, 0]) };
   });
-  const service = (w: ReturnType<typeof world>): PictureService => ({ cache: w.cache, draw });
+  /** Writes the box it was given after the picture's text. */
+  const fit = async (file: Blob, box: PictureBox) =>
+    new Blob([file, ` in ${box.width}x${box.height} ${box.fit}`]);
+  const service = (w: ReturnType<typeof world>): PictureService => ({ cache: w.cache, draw, fit });
 
   it("answers a file, an icon with its pixels handed over, and a flush once the index is written", async () => {
     const w = world();
@@ -508,6 +512,9 @@ describe("the picture worker's requests", () => {
     const file = await answerPictureRequest({ id: 1, file: url }, service(w));
     expect(file.transfer).toEqual([]);
     expect(await text((file.reply as { file: Blob }).file)).toBe("A");
+    const box = { width: 300, height: 120, fit: "cover" } as const;
+    const fitted = await answerPictureRequest({ id: 4, file: url, box }, service(w));
+    expect(await text((fitted.reply as { file: Blob }).file)).toBe("A in 300x120 cover");
 
     const icon = await answerPictureRequest({ id: 2, icon: url, color: 7, size: 100 }, service(w));
     const pixels = (icon.reply as { pixels: IconPixels }).pixels;
@@ -565,12 +572,17 @@ describe("the picture worker's requests", () => {
     if (body !== "broken") await expect(page.getFile(url)).rejects.toBeInstanceOf(kind);
   });
 
-  it("gives the page files and icons, the icons' pixels moved rather than copied", async () => {
+  it("gives the page files, fitted files and icons, the icons' pixels moved rather than copied", async () => {
     const w = world();
     w.server.set(url, "A");
     const { page, transferred } = pageAndWorker(w);
-    const [file, pixels] = await Promise.all([page.getFile(url), page.icon(url, 1, 100)]);
+    const [file, fitted, pixels] = await Promise.all([
+      page.getFile(url),
+      page.getFile(url, { width: 80, height: 80, fit: "contain" }),
+      page.icon(url, 1, 100),
+    ]);
     expect(await text(file)).toBe("A");
+    expect(await text(fitted)).toBe("A in 80x80 contain");
     expect(pixels.data[0]).toBe("A".charCodeAt(0));
     // The worker's buffer was handed over: nothing of it is left there.
     expect(transferred.map((buffer) => buffer.byteLength)).toEqual([0]);

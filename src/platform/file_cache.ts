@@ -4,19 +4,21 @@
 // the page sends it one message per file or icon. The index, the byte stores, the picture check, the
 // policy and the messages are in modules of their own, named here for those that use them.
 import type { IconPixels } from "./canvas";
+import { fitPicture, type PictureBox } from "./picture_fit";
 import { rebuildError, type PictureAsk, type PictureReply } from "./picture_messages";
 import { asPicture, downloadFile, webAddress } from "./picture_sniffing";
 
 export * from "./file_cache_bytes";
 export * from "./file_cache_index";
 export * from "./file_cache_policy";
+export * from "./picture_fit";
 export * from "./picture_messages";
 export * from "./picture_sniffing";
 
 /** Files through the picture cache, as the page sees it. */
 export interface PictureFiles {
-  /** The picture at `url`, as FileCache.getFile answers it. */
-  getFile(url: string): Promise<Blob>;
+  /** The picture at `url`, as FileCache.getFile answers it; decoded at the size of `box` if given. */
+  getFile(url: string, box?: PictureBox): Promise<Blob>;
   /** Resolves once what the cache has been asked so far is indexed. */
   flush(): Promise<void>;
 }
@@ -56,8 +58,8 @@ export class PictureWorker implements PictureFiles {
     });
   }
 
-  async getFile(url: string): Promise<Blob> {
-    return ((await this.send({ file: url })) as { file: Blob }).file;
+  async getFile(url: string, box?: PictureBox): Promise<Blob> {
+    return ((await this.send(box === undefined ? { file: url } : { file: url, box })) as { file: Blob }).file;
   }
 
   /** The marker icon for the picture at `url`, drawn in the worker; its pixels are handed over. */
@@ -72,7 +74,10 @@ export class PictureWorker implements PictureFiles {
 
 /** Without workers: each file downloaded and checked, nothing kept. */
 const uncached: PictureFiles = {
-  getFile: async (url) => asPicture(await downloadFile(webAddress(url))),
+  getFile: async (url, box) => {
+    const file = await asPicture(await downloadFile(webAddress(url)));
+    return box === undefined ? file : fitPicture(file, box);
+  },
   flush: async () => {},
 };
 

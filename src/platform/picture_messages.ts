@@ -1,10 +1,12 @@
 // What the page and the picture worker send each other: a request per file or icon, and its answer or
 // error (an error crosses by its kind's name, so the page can make it again).
 import type { IconPixels } from "./canvas";
+import type { PictureBox } from "./picture_fit";
 import { DownloadError, NotAPictureError } from "./picture_sniffing";
 
 /** What the page asks the picture worker. */
-export type PictureAsk = { file: string } | { icon: string; color: number; size: number } | { flush: true };
+export type PictureAsk =
+  { file: string; box?: PictureBox } | { icon: string; color: number; size: number } | { flush: true };
 export type PictureRequest = PictureAsk & { id: number };
 
 /** An error as it crosses to the page: its kind by name, so the page can make it again. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { fileCache } from "../platform/file_cache";
-import { readPictureHeader } from "../platform/picture_header";
+import type { Fit, PictureBox } from "../platform/picture_fit";
 import { cssColor, type Color, type Length } from "./paint";
 import "./widgets.css";
 
@@ -28,32 +28,6 @@ export function absoluteUrl(text: string): string | undefined {
   }
 }
 
-export type Fit = "cover" | "contain";
-
-/**
- * Checked picture bytes for a box of `width` x `height` device pixels: the file itself when it is no
- * larger than the box needs, else the picture decoded at that size (never at its own) and encoded again.
- */
-export async function fitPicture(file: Blob, width: number, height: number, fit: Fit): Promise<Blob> {
-  const header = await readPictureHeader(file);
-  if (typeof header === "string") throw new Error(`picture refused: ${header}`);
-  const scale = (fit === "cover" ? Math.max : Math.min)(width / header.width, height / header.height);
-  if (!(scale < 1) || typeof createImageBitmap === "undefined" || typeof OffscreenCanvas === "undefined")
-    return file;
-  // The width alone keeps the aspect ratio, whichever way the picture's orientation turns it.
-  const bitmap = await createImageBitmap(file, {
-    resizeWidth: Math.max(1, Math.round(header.width * scale)),
-    resizeQuality: "high",
-  });
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
-    return await canvas.convertToBlob({ type: file.type === "image/jpeg" ? "image/jpeg" : "image/webp" });
-  } finally {
-    bitmap.close();
-  }
-}
-
 type Picture = { url: string; src?: string; failed: boolean };
 
 /**
@@ -70,27 +44,40 @@ export function useNetworkPicture(
     if (address === undefined) return;
     let live = true;
     let objectUrl: string | undefined;
-    fileCache()
-      .getFile(address)
-      .then((bytes) => {
-        const drawn = box.current?.getBoundingClientRect();
-        const dpr = globalThis.devicePixelRatio || 1;
-        if (drawn === undefined || drawn.width === 0 || drawn.height === 0) return bytes;
-        return fitPicture(bytes, Math.ceil(drawn.width * dpr), Math.ceil(drawn.height * dpr), fit);
-      })
-      .then(
-        (bytes) => {
-          if (!live) return;
-          objectUrl = URL.createObjectURL(bytes);
-          setPicture({ url: address, src: objectUrl, failed: false });
-        },
-        () => {
-          // Only checked bytes are shown: nothing the browser would decode by itself.
-          if (live) setPicture({ url: address, failed: true });
-        },
-      );
+    const load = (size?: PictureBox) =>
+      fileCache()
+        .getFile(address, size)
+        .then(
+          (bytes) => {
+            if (!live) return;
+            objectUrl = URL.createObjectURL(bytes);
+            setPicture({ url: address, src: objectUrl, failed: false });
+          },
+          () => {
+            // Only checked bytes are shown: nothing the browser would decode by itself.
+            if (live) setPicture({ url: address, failed: true });
+          },
+        );
+    // The box's size once laid out, read without making the browser lay the page out there and then.
+    const element = box.current;
+    const observer =
+      element === null || typeof ResizeObserver === "undefined"
+        ? undefined
+        : new ResizeObserver(([entry]) => {
+            observer?.disconnect();
+            const drawn = entry?.borderBoxSize[0];
+            const dpr = globalThis.devicePixelRatio || 1;
+            void load(
+              drawn === undefined || drawn.inlineSize === 0 || drawn.blockSize === 0
+                ? undefined
+                : { width: Math.ceil(drawn.inlineSize * dpr), height: Math.ceil(drawn.blockSize * dpr), fit },
+            );
+          });
+    if (observer === undefined) void load();
+    else observer.observe(element!);
     return () => {
       live = false;
+      observer?.disconnect();
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
   }, [address, box, fit]);

@@ -8,13 +8,15 @@ import type { Presenter } from "../utils/net_utils";
 import { ButtonWidget } from "./button";
 import { CustomYesNoDialog } from "./custom_yes_no_dialog";
 import { AppBarWidget, type AppBarWidgetProps } from "./my_appbar";
-import { NotAPictureError, rebuildError } from "../platform/file_cache";
+import { NotAPictureError, rebuildError, type PictureBox } from "../platform/file_cache";
 import { NetworkImageWidget } from "./network_image_widget";
 import { Scaffold } from "./scaffold";
 import { MyTextField, TextController } from "./text_field";
 import { TextFormFieldWidget } from "./textformfield_widget";
 
-const { getFile } = vi.hoisted(() => ({ getFile: vi.fn<(url: string) => Promise<Blob>>() }));
+const { getFile } = vi.hoisted(() => ({
+  getFile: vi.fn<(url: string, box?: PictureBox) => Promise<Blob>>(),
+}));
 vi.mock("../platform/file_cache", async (original) => ({
   ...(await original<typeof import("../platform/file_cache")>()),
   fileCache: () => ({ getFile }),
@@ -253,7 +255,7 @@ describe("NetworkImageWidget", () => {
     expect(container.querySelector('[data-state="placeholder"]')).not.toBeNull();
 
     await act(async () => answer(new Blob(["png"], { type: "image/png" })));
-    expect(getFile).toHaveBeenCalledWith("https://cdn.example/a.png");
+    expect(getFile).toHaveBeenCalledWith("https://cdn.example/a.png", undefined);
     expect(container.querySelector("img")?.getAttribute("src")).toBe("blob:picture");
     expect((container.firstElementChild as HTMLElement).style.borderRadius).toBe("50%");
     unmount();

@@ -6,6 +6,7 @@ import { drawPictureIcon } from "../platform/canvas";
 import { CacheStorageBytes, MemoryBytes } from "../platform/file_cache_bytes";
 import { CacheIndex, databaseRunner, type SqlRunner } from "../platform/file_cache_index";
 import { FileCache } from "../platform/file_cache_policy";
+import { fitPicture } from "../platform/picture_fit";
 import type { PictureRequest } from "../platform/picture_messages";
 import { answerPictureRequest } from "./picture_answers";
 
@@ -81,6 +82,10 @@ const cache = new FileCache({
 });
 
 self.onmessage = async ({ data }: MessageEvent<PictureRequest>) => {
-  const { reply, transfer } = await answerPictureRequest(data, { cache, draw: drawPictureIcon });
+  const { reply, transfer } = await answerPictureRequest(data, {
+    cache,
+    draw: drawPictureIcon,
+    fit: fitPicture,
+  });
   self.postMessage(reply, { transfer });
 };

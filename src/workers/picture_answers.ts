@@ -1,10 +1,13 @@
 // The picture worker's side of its messages: each request answered from the cache and the icon drawer.
 import type { IconPixels } from "../platform/canvas";
 import type { FileCache } from "../platform/file_cache_policy";
+import type { PictureBox } from "../platform/picture_fit";
 import { errorReply, type PictureReply, type PictureRequest } from "../platform/picture_messages";
 
 export interface PictureService {
   cache: Pick<FileCache, "getFile" | "flush">;
+  /** The picture decoded at the size of a box, as `fitPicture` does it. */
+  fit(file: Blob, box: PictureBox): Promise<Blob>;
   /** The marker icon for picture bytes; fails when they cannot be decoded. */
   draw(size: number, color: number, file: Blob): Promise<IconPixels>;
 }
@@ -16,8 +19,10 @@ export async function answerPictureRequest(
 ): Promise<{ reply: PictureReply; transfer: Transferable[] }> {
   const { id } = request;
   try {
-    if ("file" in request)
-      return { reply: { id, file: await service.cache.getFile(request.file) }, transfer: [] };
+    if ("file" in request) {
+      const file = await service.cache.getFile(request.file);
+      return { reply: { id, file: request.box ? await service.fit(file, request.box) : file }, transfer: [] };
+    }
     if ("icon" in request) {
       const file = await service.cache.getFile(request.icon);
       const pixels = await service.draw(request.size, request.color, file);
