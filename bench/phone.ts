@@ -280,9 +280,11 @@ export async function loadOnce(context: BrowserContext, url: string): Promise<Ma
 export function longestTaskWhileDrawing(marks: Marks): number {
   const from = marks.home ?? 0;
   const to = Math.max(marks.allPictures ?? Infinity, from + homeWindowMs);
-  // A count of what a frame shows is a task of its own (a timer's), and the app's work none of it.
+  // A count of what a frame shows is a task of its own (a timer's), and the app's work none of it: the
+  // long task a count began in is that count's. Its end is no test, as long tasks' durations are whole
+  // milliseconds, rounded down, and the count's own end may lie past the rounded one.
   const counting = (start: number, duration: number) =>
-    marks.counts.some(([begun, ended]) => begun >= start && ended <= start + duration);
+    marks.counts.some(([begun]) => begun >= start && begun <= start + duration);
   let longest = 0;
   for (const [start, duration] of marks.longTasks) {
     if (start + duration >= from && start <= to && !counting(start, duration)) {

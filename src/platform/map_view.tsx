@@ -2,7 +2,7 @@
 // made ahead (map_ahead.ts), with the markers also as a list for keyboards and screen readers.
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./map_view.css";
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { translate } from "./localization";
 import type { CameraPosition, MapController, MapMarker, MapPosition, MapSettings } from "./map";
 import { takeSpare } from "./map_ahead";
@@ -102,15 +102,38 @@ export function MapView({
   return (
     <div className={`map-view${className === undefined ? "" : " " + className}`}>
       <div ref={box} className="map-view-box" />
-      <ul className="map-view-marker-list" aria-label={translate("providers-on-the-map")}>
-        {listed.map((m, i) => (
-          <li key={`${i}:${m.markerId}`}>
+      <MarkerList listed={listed} surface={surface} label={translate("providers-on-the-map")} />
+    </div>
+  );
+}
+
+/**
+ * The markers about the view as buttons, for keyboards and screen readers. Drawn again only when they
+ * change, and keyed by marker, so that a marker coming or going adds or removes its own entry only.
+ */
+const MarkerList = memo(function MarkerList({
+  listed,
+  surface,
+  label,
+}: {
+  listed: readonly MapMarker[];
+  surface: MapSurface | undefined;
+  label: string;
+}) {
+  const seen = new Map<string, number>();
+  return (
+    <ul className="map-view-marker-list" aria-label={label}>
+      {listed.map((m) => {
+        const repeat = seen.get(m.markerId) ?? 0;
+        seen.set(m.markerId, repeat + 1);
+        return (
+          <li key={repeat === 0 ? m.markerId : `${m.markerId}#${repeat}`}>
             <button type="button" onClick={() => surface?.focusMarker(m)}>
               {[m.infoWindow?.title, m.infoWindow?.snippet].filter(Boolean).join(", ")}
             </button>
           </li>
-        ))}
-      </ul>
-    </div>
+        );
+      })}
+    </ul>
   );
-}
+});
