@@ -8,8 +8,10 @@ import { emptyCollection } from "./map_style";
 
 /** Pictures that arrive close together are swapped in together: one frame of the map for all of them. */
 const swapEveryMs = 150;
-/** Each picture swapped in is written into every tile's icon atlas: a map's worth in one frame is a long task. */
-const swapsPerFrame = 40;
+/** Each picture swapped in is written into every tile's icon atlas: 40 in one frame made a long task. */
+const swapsPerFrame = 20;
+/** The rest of a batch follows a frame later. */
+const frameMs = 16;
 /** New icons are added a few milliseconds' worth per task: a map's worth at once is a long task. */
 const iconBudgetMs = 8;
 /** Markers with icons of their own at most; those farthest from the centre show their stand-in. */
@@ -224,7 +226,7 @@ export class MarkerImages {
     let swapped = 0;
     for (const [id, pixels] of this.swaps) {
       if (swapped === swapsPerFrame) {
-        this.swapTimer = setTimeout(() => this.swapPictures(), swapEveryMs);
+        this.swapTimer = setTimeout(() => this.swapPictures(), frameMs);
         break;
       }
       this.swaps.delete(id);
