@@ -24,12 +24,12 @@ export class Logger {
     return (_logger ??= new Logger());
   }
 
-  static print(data?: unknown): Promise<void> {
-    return Logger.instance.print(data);
+  static print(data?: unknown): void {
+    Logger.instance.print(data);
   }
 
-  print(data?: unknown): Promise<void> {
+  print(data?: unknown): void {
+    // eslint-disable-next-line no-console -- the sink itself: its one output is the debug console
     console.log(textOf(data));
-    return Promise.resolve();
   }
 }

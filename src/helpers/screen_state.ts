@@ -1,7 +1,11 @@
 // A screen's state: made when the screen mounts, started once, disposed when it unmounts.
 import { useEffect, useState } from "react";
-import type { Presenter } from "../utils/session";
 import { Disposable } from "./disposable";
+
+/** What controls and controllers report to: a screen state compares `action` with the names it knows. */
+export interface Presenter {
+  onClick(action: string): void;
+}
 
 export abstract class ScreenState<Action extends string = string> extends Disposable implements Presenter {
   /** Runs once, after the screen has mounted. */

@@ -209,6 +209,7 @@ export class ApiHandler {
   }
 
   getIndexProviders(latitude: string, longitude: string): Promise<AdsModel | undefined> {
+    // eslint-disable-next-line no-console -- the home ads endpoint prints its address itself, not through Logger
     console.log("getIndexProviders endpoint ---------->>>>>" + apiBase() + "index");
     return this._record(postJson("index", { latitude, longitude }, "none"), (json) =>
       AdsModel.fromJson(json),
@@ -591,12 +592,14 @@ export class ApiHandler {
 
   /** The notifications held for the user; empty when there are none or anything failed. */
   async getNotifications(token: string): Promise<NotificationModel[]> {
+    // eslint-disable-next-line no-console -- the endpoint prints this line itself, not through Logger
     console.log("---------------------in getNotifications");
     const call: Call = { ...get("notification", { token }), beforeReplyLog: printGotData };
     return (await this._record(call, readNotifications)) ?? [];
   }
 
   viewNotification(notificationId: number, token: string): Promise<void> {
+    // eslint-disable-next-line no-console -- the endpoint prints this line itself, not through Logger
     console.log("---------------------in getNotifications");
     return this._action({
       ...get(`viewNotification/${notificationId}`, { token }),
@@ -627,6 +630,7 @@ function adForm(
   ]);
 }
 
+// eslint-disable-next-line no-console -- the notification endpoints print this line themselves, not through Logger
 const printGotData = () => console.log("got data----------");
 
 /** "success" must be a flag; absent it is a failure, not "no". */

@@ -292,7 +292,7 @@ describe("FileCache with its index written in the background", () => {
   const urls = Array.from({ length: 12 }, (_, i) => `https://cdn.example/${i}.png`);
   let print: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    print = vi.spyOn(Logger, "print").mockResolvedValue(undefined);
+    print = vi.spyOn(Logger, "print").mockImplementation(() => {});
   });
   afterEach(() => print.mockRestore());
 
@@ -469,7 +469,7 @@ describe("CacheIndex", () => {
     const db = flakyDatabase();
     const index = await reopened(db.sql);
     db.state.writes = "fail";
-    const spy = vi.spyOn(Logger, "print").mockResolvedValue(undefined);
+    const spy = vi.spyOn(Logger, "print").mockImplementation(() => {});
     index.put(row);
     await index.flush();
     db.state.writes = "work";

@@ -2,10 +2,7 @@
 // the backend client (and with it the notification worker) loads no screen code.
 import { SpUtil } from "./sp_utills";
 
-/** What controls and controllers report to: a screen state compares `action` with the names it knows. */
-export interface Presenter {
-  onClick(action: string): void;
-}
+export type { Presenter } from "../helpers/screen_state";
 
 /** The process-wide session store; set by `init` during start-up. */
 export let spUtil: SpUtil | undefined;

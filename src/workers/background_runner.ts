@@ -19,6 +19,7 @@ const pass = new NotificationPass({
   viewNotification: (notificationId, token) => api.viewNotification(notificationId, token),
   showNotification: showRunnerNotification,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  // eslint-disable-next-line no-console -- the notification pass prints to the console itself
   print: (line) => console.log(line),
 });
 

@@ -4,7 +4,7 @@
 // preferences, backend calls and notification facility. This module imports nothing that touches a
 // context's APIs: the background runner's script is built from it.
 import { config } from "../config";
-import type { NotificationRequest } from "../helpers/notifications_plugin";
+import type { NotificationRequest } from "../platform/notifications_plugin";
 import type { ServiceInstance } from "../platform/background_service";
 import type { Preferences } from "../platform/preferences";
 
@@ -96,6 +96,7 @@ export function onStart(service: ServiceInstance, pass: () => Promise<void>): vo
   service.on("stopService", () => service.stopSelf());
   service.every(passInterval, () => {
     void pass();
+    // eslint-disable-next-line no-console -- the background service's own line on each tick
     console.log(`BACKGROUND SERVICE: ${new Date().toLocaleString()}`);
   });
 }
@@ -105,6 +106,7 @@ export const backgroundFetchLabel = "BACKGROUND FETCH";
 
 /** The background-fetch entry: one pass each time the system wakes the app; answers true once it ended. */
 export async function onIosBackground(pass: () => Promise<void>): Promise<boolean> {
+  // eslint-disable-next-line no-console -- the background fetch's own line
   console.log(backgroundFetchLabel);
   await pass();
   return true;

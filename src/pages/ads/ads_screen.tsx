@@ -6,14 +6,14 @@ import { observer } from "mobx-react-lite";
 import { useCallback, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AdsController, type AdsReport } from "../../controllers/ads_controller";
-import { adFigures, dayCount, decimalText, grandTotalText, vatPercentText } from "../../helpers/ad_cost";
+import { adFigures, dayCount, decimalText, grandTotalText, vatPercentText } from "../../models/ad_cost";
 import {
   formatDay,
   formatHourMinute,
   formatJm,
   formatLocalDateTime,
   formatYMd,
-} from "../../helpers/date_format";
+} from "../../l10n/date_format";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { AdType } from "../../models/ads_model";

@@ -14,7 +14,7 @@ import type { Offer } from "../../models/plan_model";
 import { translate } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { showToastDialog, spInit } from "../../utils/net_utils";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { Scaffold } from "../../widgets/scaffold";

@@ -12,7 +12,7 @@ import { style18BoldW } from "../../helpers/constants/styles";
 import { useDialogFocus } from "../../helpers/dialog_focus";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import type { GalleryPicture, ServiceProvider } from "../../models/service_provider_model";
 import type { SocialLink } from "../../models/social_account";
 import { translate } from "../../platform/localization";

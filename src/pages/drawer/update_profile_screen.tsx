@@ -9,7 +9,7 @@ import { style18RegW } from "../../helpers/constants/styles";
 import { extractNumFromString } from "../../helpers/helper_functions";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import type { SocialAccount, SocialLink } from "../../models/social_account";
 import { UpdateProfileController, type UpdateProfileReport } from "../../models/update_profile_controller";
 import { deviceLocation, type DeviceLocation } from "../../platform/location";

@@ -9,7 +9,7 @@ import { ChatController, type ChatReport } from "../../controllers/chat_controll
 import { style18RegW } from "../../helpers/constants/styles";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import { parseDateTime } from "../../models/json_readers";
 import type { MessageModel } from "../../models/conversation_model";
 import type { ServiceProvider } from "../../models/service_provider_model";

@@ -23,7 +23,7 @@ import { Scaffold } from "../../widgets/scaffold";
 import { MySecondButton } from "../../widgets/second_button";
 import { MyTextField, TextController } from "../../widgets/text_field";
 import { confirmExitApp } from "../home/exit_app_dialog";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import { PopupMenuButton } from "./popup_menu";
 import "./chat.css";
 
