@@ -80,7 +80,7 @@ export async function setLocale(locale: Locale): Promise<void> {
 }
 
 /** The text of a key in the current language; the key itself where no translations are loaded. */
-export function translate(key: TranslationKey | string): string {
+export function translate(key: TranslationKey): string {
   const lng = language.get();
-  return ready ? ready.t(key as TranslationKey, { lng }) : key;
+  return ready ? ready.t(key, { lng }) : key;
 }

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { User } from "../models/user_model";
-import { translate } from "../platform/localization";
+import { translate, type TranslationKey } from "../platform/localization";
 import { rootNavigator } from "../platform/navigation";
 import { getCurrentLocation, showAlert, showToastDialog, spUtil, type Presenter } from "../utils/net_utils";
 import { du } from "../utils/size_config";
@@ -96,7 +96,7 @@ export class _BottomNavWidgetState implements Presenter {
 
 interface Tab {
   button: BarButton;
-  label: string;
+  label: TranslationKey;
   icon: string;
   currentIcon?: string;
   /** The "selectedIndex" that shows this button as current. */

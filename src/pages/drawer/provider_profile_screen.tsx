@@ -15,7 +15,7 @@ import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { messageOr } from "../../l10n/reply_message";
 import type { GalleryPicture, ServiceProvider } from "../../models/service_provider_model";
 import type { SocialLink } from "../../models/social_account";
-import { translate } from "../../platform/localization";
+import { translate, type TranslationKey } from "../../platform/localization";
 import { defineScreen, navigatorKey } from "../../platform/navigation";
 import { shareText, type ShareOutcome } from "../../platform/share";
 import { launchUrl } from "../../platform/url_launcher";
@@ -56,7 +56,7 @@ export function profilePackageLook(packageId: number | undefined): { color: numb
 }
 
 /** A key the translations may not have yet; `english` until they do. */
-function textOr(key: string, english: string): string {
+function textOr(key: TranslationKey, english: string): string {
   const text = translate(key);
   return text === key ? english : text;
 }

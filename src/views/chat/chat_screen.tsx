@@ -14,7 +14,7 @@ import { parseDateTime } from "../../models/json_readers";
 import type { MessageModel } from "../../models/conversation_model";
 import type { ServiceProvider } from "../../models/service_provider_model";
 import { User } from "../../models/user_model";
-import { translate } from "../../platform/localization";
+import { translate, type TranslationKey } from "../../platform/localization";
 import { defineScreen, navigatorKey } from "../../platform/navigation";
 import { du, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
 import { sizeConfig } from "../../utils/size_config";
@@ -234,9 +234,9 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
   }
 
   /** The menu, built when it opens: label keys by entry value. */
-  menuEntries(): { value: number; label: string; filledHeart?: boolean }[] {
+  menuEntries(): { value: number; label: TranslationKey; filledHeart?: boolean }[] {
     const provider = this.controller.profile.serviceProvider;
-    const entries: { value: number; label: string; filledHeart?: boolean }[] = [];
+    const entries: { value: number; label: TranslationKey; filledHeart?: boolean }[] = [];
     if (this.partnerKnown) {
       entries.push({ value: 0, label: "view-profile" });
       const favourite = provider?.favStatus === 1;
@@ -408,7 +408,7 @@ export const ChatScreen = defineScreen(
     const entries = (): MenuEntry[] =>
       state.menuEntries().map((e) => ({
         value: e.value,
-        label: t(e.label as never),
+        label: t(e.label),
         icon:
           e.value === 1 ? (
             <Heart filled={e.filledHeart === true} />
