@@ -3,6 +3,7 @@
 // The page, the notification worker and the service worker each open their own handle.
 import { createStore, del, entries, get, set, update, type UseStore } from "idb-keyval";
 import { Logger } from "../helpers/logger";
+import { prefKey } from "../helpers/preference_keys";
 
 export type PreferenceValue = string | number | boolean;
 
@@ -11,7 +12,7 @@ type Stored =
   { k: "s" | "i" | "d" | "b"; v: PreferenceValue } | { k: "s"; iv: Uint8Array<ArrayBuffer>; c: ArrayBuffer };
 
 /** Keys whose values carry the bearer token; they are kept encrypted at rest. */
-const secretKeys = new Set(["token", "user"]);
+const secretKeys = new Set<string>([prefKey.token, prefKey.user]);
 
 let valuesDb: UseStore | undefined;
 let keysDb: UseStore | undefined;

@@ -4,6 +4,7 @@
 // preferences, backend calls and notification facility. This module imports nothing that touches a
 // context's APIs: the background runner's script is built from it.
 import { config } from "../config";
+import { notificationMark, prefKey } from "../helpers/preference_keys";
 import type { NotificationRequest } from "../platform/notifications_plugin";
 import type { ServiceInstance } from "../platform/background_service";
 import type { Preferences } from "../platform/preferences";
@@ -29,11 +30,6 @@ export interface PassServices {
 }
 
 export const passInterval = 15_000;
-
-/** The key of the flag that marks a notification as shown on this device. */
-export function markKey(n: PassNotification): string {
-  return `${n.notificationId}-${n.title}-${n.description}-${n.id}`;
-}
 
 export class NotificationPass {
   /** Keeps two passes of this context from overlapping. */
@@ -68,11 +64,11 @@ export class NotificationPass {
     const prefs = await services.preferences();
     // What the main context stored since the last pass (a sign-in, a sign-out).
     await prefs.reload();
-    const token = prefs.getString("token");
+    const token = prefs.getString(prefKey.token);
     if (token === undefined || token === "") return;
     const notifications = await services.getNotifications(token);
     for (const n of notifications) {
-      const key = markKey(n);
+      const key = notificationMark(n);
       if (prefs.containsKey(key)) continue;
       await services.showNotification({
         body: n.description,
