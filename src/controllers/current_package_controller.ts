@@ -34,7 +34,7 @@ export class CurrentPackageController extends Disposable {
   }
 
   private async request<T>(
-    screen: Presenter,
+    screen: Presenter<CurrentPackageReport>,
     ask: (api: ApiHandler) => Promise<T | undefined>,
     apply: (reply: T) => CurrentPackageReport,
   ): Promise<boolean> {
@@ -49,7 +49,7 @@ export class CurrentPackageController extends Disposable {
     }
   }
 
-  async getPackageHistory(screen: Presenter): Promise<void> {
+  async getPackageHistory(screen: Presenter<CurrentPackageReport>): Promise<void> {
     await this.request(
       screen,
       (api) => api.getPackageHistory(),
@@ -60,7 +60,7 @@ export class CurrentPackageController extends Disposable {
     );
   }
 
-  async getCurrentPackages(screen: Presenter): Promise<void> {
+  async getCurrentPackages(screen: Presenter<CurrentPackageReport>): Promise<void> {
     await this.request(
       screen,
       (api) => api.getCurrentPackages(),
@@ -73,11 +73,11 @@ export class CurrentPackageController extends Disposable {
 
   private readonly inFlight = new InFlight();
 
-  renewPackagePayment(screen: Presenter): Promise<void> {
+  renewPackagePayment(screen: Presenter<CurrentPackageReport>): Promise<void> {
     return this.inFlight.run("buy", () => this.renew(screen));
   }
 
-  private async renew(screen: Presenter): Promise<void> {
+  private async renew(screen: Presenter<CurrentPackageReport>): Promise<void> {
     const answered = await this.request(
       screen,
       (api) => api.renewPackagePayment(),

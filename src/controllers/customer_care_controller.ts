@@ -6,6 +6,9 @@ import { BaseModel } from "../models/base_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
 
+/** What the controller reports to its screen. */
+export type CustomerCareReport = "onSuccess";
+
 export class CustomerCareController extends Disposable {
   loading = false;
   reply = new BaseModel();
@@ -26,11 +29,21 @@ export class CustomerCareController extends Disposable {
   private readonly inFlight = new InFlight();
 
   /** Any answer, successful or not, is kept and reported as "onSuccess"; no answer reports nothing. */
-  submit(screen: Presenter, subject: string, message: string, files: readonly File[]): Promise<void> {
+  submit(
+    screen: Presenter<CustomerCareReport>,
+    subject: string,
+    message: string,
+    files: readonly File[],
+  ): Promise<void> {
     return this.inFlight.run("send", () => this.send(screen, subject, message, files));
   }
 
-  private async send(screen: Presenter, subject: string, message: string, files: readonly File[]) {
+  private async send(
+    screen: Presenter<CustomerCareReport>,
+    subject: string,
+    message: string,
+    files: readonly File[],
+  ) {
     this.setLoading(true);
     try {
       const reply = await new ApiHandler().contactUs(subject, message, files);

@@ -5,6 +5,9 @@ import { AdsHistory } from "../models/ads_history_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
 
+/** What the controller reports to its screen. */
+export type MyAdsReport = "onSuccess";
+
 export class MyAdsController extends Disposable {
   loading = false;
   /** The last non-empty reply; an equal reply keeps the record held. */
@@ -23,7 +26,7 @@ export class MyAdsController extends Disposable {
     this.loading = value;
   }
 
-  async getAdsHistory(screen: Presenter): Promise<void> {
+  async getAdsHistory(screen: Presenter<MyAdsReport>): Promise<void> {
     this.setLoading(true);
     try {
       const reply = await new ApiHandler().adsHistory();

@@ -37,7 +37,7 @@ export class UpgradeController extends Disposable {
 
   /** Asks, stores a non-empty reply, reports what `apply` answers, then logs "object". */
   private async request<T>(
-    screen: Presenter,
+    screen: Presenter<UpgradeReport>,
     ask: (api: ApiHandler) => Promise<T | undefined>,
     apply: (reply: T) => UpgradeReport | undefined,
   ): Promise<void> {
@@ -53,7 +53,7 @@ export class UpgradeController extends Disposable {
     }
   }
 
-  getOffers(screen: Presenter): Promise<void> {
+  getOffers(screen: Presenter<UpgradeReport>): Promise<void> {
     return this.request(
       screen,
       (api) => api.getOffers(),
@@ -69,7 +69,7 @@ export class UpgradeController extends Disposable {
     );
   }
 
-  getPackages(screen: Presenter): Promise<void> {
+  getPackages(screen: Presenter<UpgradeReport>): Promise<void> {
     return this.request(
       screen,
       (api) => api.getPackages(),
@@ -82,13 +82,13 @@ export class UpgradeController extends Disposable {
     );
   }
 
-  upgradePackage(screen: Presenter, packageId: number | undefined): Promise<void> {
+  upgradePackage(screen: Presenter<UpgradeReport>, packageId: number | undefined): Promise<void> {
     return this.inFlight.run("buy", () =>
       this.request(screen, (api) => api.payment(packageId), this.paymentReply),
     );
   }
 
-  changePackage(screen: Presenter, packageId: number | undefined): Promise<void> {
+  changePackage(screen: Presenter<UpgradeReport>, packageId: number | undefined): Promise<void> {
     return this.inFlight.run("buy", () =>
       this.request(screen, (api) => api.changePackage(packageId), this.paymentReply),
     );

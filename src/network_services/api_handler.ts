@@ -406,7 +406,7 @@ export class ApiHandler {
   }
 
   /** On success stores the upgraded account as the session user and reports "onSuccess" to `drawer`. */
-  upgradeAccount(drawer: Presenter): Promise<BaseModel | undefined> {
+  upgradeAccount(drawer: Presenter<"onSuccess">): Promise<BaseModel | undefined> {
     return this._record(get("upgradeToServiceProvider"), (json) => {
       const reply = BaseModel.fromJson(json);
       if (reply.success === true) {

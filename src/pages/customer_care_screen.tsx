@@ -65,7 +65,7 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
     });
   }
 
-  onClick(action: CustomerCareAction | string): void {
+  onClick(action: CustomerCareAction): void {
     switch (action) {
       case "onUpload":
         this.files = [];

@@ -41,7 +41,7 @@ export function barOutcome(button: BarButton, session: Pick<Session, "signedIn" 
   return "act";
 }
 
-export class _BottomNavWidgetState implements Presenter {
+export class _BottomNavWidgetState implements Presenter<string> {
   /** The sign-in alert's only action just closes it: every action is ignored. */
   onClick(): void {}
 

@@ -37,8 +37,8 @@ export type InputBorder =
   | { kind: "underline"; color?: Color }
   | { kind: "outline"; radius?: Length; color?: Color; width?: number };
 
-export interface MyTextFieldProps {
-  actionChange?: string;
+export interface MyTextFieldProps<A extends string> {
+  actionChange?: A;
   border?: InputBorder;
   contentPadding?: Length;
   controller?: TextController;
@@ -48,7 +48,7 @@ export interface MyTextFieldProps {
   inputType?: TextInputType;
   /** No limit when absent: the field grows with its text. */
   maxLines?: number;
-  presenter?: Presenter;
+  presenter?: Presenter<NoInfer<A>>;
   suffixIcon?: ReactNode;
 }
 
@@ -86,8 +86,7 @@ function borderStyle(border: InputBorder | undefined) {
   }
 }
 
-/** The standard text field; every change of its text tells the presenter `actionChange`. */
-export const MyTextField = observer(function MyTextField({
+function TextField<A extends string = never>({
   actionChange,
   border,
   contentPadding,
@@ -99,7 +98,7 @@ export const MyTextField = observer(function MyTextField({
   maxLines,
   presenter,
   suffixIcon,
-}: MyTextFieldProps) {
+}: MyTextFieldProps<A>) {
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (controller !== undefined) controller.text = event.target.value;
     if (presenter !== undefined && actionChange !== undefined) presenter.onClick(actionChange);
@@ -144,4 +143,7 @@ export const MyTextField = observer(function MyTextField({
       {suffixIcon === undefined ? null : <span className="text-field-suffix">{suffixIcon}</span>}
     </div>
   );
-});
+}
+
+/** The standard text field; every change of its text tells the presenter `actionChange`. */
+export const MyTextField = observer(TextField) as typeof TextField;

@@ -208,7 +208,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
     });
   }
 
-  onClick(action: AdsReport | string): void {
+  onClick(action: AdsReport): void {
     switch (action) {
       case "onGetCountriesForStory": {
         this.countries = [...(this.controller.countriesModel.message ?? [])];

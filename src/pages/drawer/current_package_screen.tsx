@@ -54,7 +54,7 @@ export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: CurrentPackageReport | string): void {
+  onClick(action: CurrentPackageReport): void {
     switch (action) {
       case "onSuccess": {
         const list = this.controller.packageHistory.data;

@@ -32,7 +32,7 @@ export class _FavouritesScreenState extends ScreenState<FavouritesReport> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: FavouritesReport | string): void {
+  onClick(action: FavouritesReport): void {
     const message = this.controller.deleteReply.message;
     switch (action) {
       case "onSuccessFav":

@@ -118,7 +118,7 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
     return spUtil?.user.isSignedIn === true;
   }
 
-  onClick(action: ProfileAction | string): void {
+  onClick(action: ProfileAction): void {
     const c = this.controller;
     switch (action) {
       case "onSuccess": {

@@ -192,7 +192,7 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
     }
   }
 
-  onClick(action: UpdateProfileAction | string): void {
+  onClick(action: UpdateProfileAction): void {
     switch (action) {
       case "onSuccess":
         if (this.isProvider) void this.setupSocialMedia();

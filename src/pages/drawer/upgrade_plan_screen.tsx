@@ -115,7 +115,7 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
     });
   }
 
-  onClick(action: UpgradeReport | string): void {
+  onClick(action: UpgradeReport): void {
     const message = this.controller.payment.message;
     switch (action) {
       case "onSuccess":

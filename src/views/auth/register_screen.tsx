@@ -118,7 +118,7 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
     this.serviceId = service.id === undefined ? undefined : String(service.id);
   }
 
-  onClick(action: RegisterAction | string): void {
+  onClick(action: RegisterAction): void {
     switch (action) {
       case "onRegister":
         hideKeyboard();

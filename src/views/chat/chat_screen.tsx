@@ -172,7 +172,7 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: ChatAction | string): void {
+  onClick(action: ChatAction): void {
     switch (action) {
       case "actionSend":
         this.run(this.controller.sendMsg(this, this.ids.partnerId, this.input.text.trim()));

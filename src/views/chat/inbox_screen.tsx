@@ -69,7 +69,7 @@ export class _InboxScreenState extends ScreenState<InboxReport> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: InboxReport | string): void {
+  onClick(action: InboxReport): void {
     switch (action) {
       case "":
         this.redraws++;

@@ -87,7 +87,7 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: GalleryReport | string): void {
+  onClick(action: GalleryReport): void {
     if (action === "onSuccess") this.redraws++;
   }
 

@@ -271,7 +271,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: HomeAction | string): void {
+  onClick(action: HomeAction): void {
     switch (action) {
       case "onSuccess":
         void this._addMarkers();
