@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { useDialogFocus } from "../helpers/dialog_focus";
+import { Logger } from "../helpers/logger";
 import { navigatorKey, RouteContext, StackNavigator, type Page, type Route } from "./navigation";
 
 /**
@@ -19,8 +20,11 @@ import { navigatorKey, RouteContext, StackNavigator, type Page, type Route } fro
  */
 function bindSystemBack(nav: StackNavigator): () => void {
   if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener("backButton", async () => {
-      if ((await nav.maybePop()) === "leave") await App.exitApp();
+    const handle = App.addListener("backButton", () => {
+      nav
+        .maybePop()
+        .then((outcome) => (outcome === "leave" ? App.exitApp() : undefined))
+        .catch((error: unknown) => Logger.print(error));
     });
     return () => void handle.then((h) => h.remove());
   }
@@ -35,7 +39,8 @@ function bindSystemBack(nav: StackNavigator): () => void {
     if (history.state?.app !== true) history.pushState({ app: true }, "");
     window.addEventListener("popstate", onPop);
   };
-  const onPop = async () => {
+  const onPop = () => void back().catch((error: unknown) => Logger.print(error));
+  const back = async () => {
     history.pushState({ app: true }, "");
     if ((await nav.maybePop()) !== "leave") return;
     if (!earlier) {

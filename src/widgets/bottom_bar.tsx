@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import { Logger } from "../helpers/logger";
 import { User } from "../models/user_model";
 import { translate, type TranslationKey } from "../platform/localization";
 import { rootNavigator } from "../platform/navigation";
@@ -81,13 +82,11 @@ export class _BottomNavWidgetState implements Presenter<string> {
       { label: translate("cancel"), onPress: (close) => close() },
       {
         label: translate("ok"),
-        onPress: async (close) => {
-          try {
-            await getCurrentLocation();
-            onLocationUpdated?.();
-          } finally {
-            close();
-          }
+        onPress: (close) => {
+          getCurrentLocation()
+            .then(() => onLocationUpdated?.())
+            .finally(close)
+            .catch((error: unknown) => Logger.print(error));
         },
       },
     ]);

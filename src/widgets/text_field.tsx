@@ -86,7 +86,8 @@ function borderStyle(border: InputBorder | undefined) {
   }
 }
 
-function TextField<A extends string = never>({
+/** The standard text field; every change of its text tells the presenter `actionChange`. */
+export const MyTextField = observer(function MyTextField<A extends string>({
   actionChange,
   border,
   contentPadding,
@@ -143,7 +144,4 @@ function TextField<A extends string = never>({
       {suffixIcon === undefined ? null : <span className="text-field-suffix">{suffixIcon}</span>}
     </div>
   );
-}
-
-/** The standard text field; every change of its text tells the presenter `actionChange`. */
-export const MyTextField = observer(TextField) as typeof TextField;
+}) as <A extends string = never>(props: MyTextFieldProps<A>) => ReactNode;

@@ -11,7 +11,7 @@ import { _RegOtpState } from "./otp_screen";
 import { _RegScreenState } from "./register_screen";
 import { captureLog } from "../../../test/log_capture";
 
-captureLog();
+const logged = captureLog();
 
 const fake = vi.hoisted(() => ({
   toast: vi.fn((_message: string) => Promise.resolve()),
@@ -275,6 +275,15 @@ describe("after an accepted code", () => {
     expect(routes()).toEqual([route]);
     expect(top()?.args).toEqual(props);
     expect(top()?.transition).toBe("none");
+  });
+
+  it("logs a failed location step and stays where it is", async () => {
+    fake.locationUpdate.mockRejectedValueOnce(new Error("no position"));
+    void nav.push(page(Opened, {}));
+    const state = new _RegOtpState({ phone: "+966511", type: 1, isRegister: true });
+    state.onClick("onSuccess");
+    await vi.waitFor(() => expect(logged()).toContain("Error: no position"));
+    expect(routes()).toHaveLength(2);
   });
 
   it("shows the refusal's message, or the fallback", () => {
