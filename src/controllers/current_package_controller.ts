@@ -86,6 +86,6 @@ export class CurrentPackageController extends Disposable {
         return reply.success === true ? "onSuccessPayment" : "onFailedPayment";
       },
     );
-    if (answered) void Logger.print("object");
+    if (answered) Logger.print("object");
   }
 }

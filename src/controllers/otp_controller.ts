@@ -4,6 +4,7 @@ import { Logger } from "../helpers/logger";
 import { VerifyOtpModel } from "../models/verify_otp_model";
 import { ApiHandler } from "../network_services/api_handler";
 import { spUtil, type Presenter } from "../utils/session";
+import { prefKey } from "../helpers/preference_keys";
 
 /** What the controller reports to its screen. */
 export type OtpReport = "onSuccess" | "onFailed";
@@ -36,12 +37,12 @@ export class OtpController extends Disposable {
         sp.user = answer.user;
         const token = sp.user.token;
         // A user without a token is not signed in: no "token" is left that the polls would send.
-        void (token === undefined ? sp.remove("token") : sp.putString("token", token));
+        void (token === undefined ? sp.remove(prefKey.token) : sp.putString(prefKey.token, token));
         screen.onClick("onSuccess");
       } else {
         screen.onClick("onFailed");
       }
-      void Logger.print("object");
+      Logger.print("object");
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -51,7 +52,7 @@ export class OtpController extends Disposable {
   async resendOtp(phone: string, type: number): Promise<void> {
     try {
       const answer = await new ApiHandler().login(phone, type);
-      if (answer !== undefined) void Logger.print("object");
+      if (answer !== undefined) Logger.print("object");
     } finally {
       runInAction(() => (this.loading = false));
     }

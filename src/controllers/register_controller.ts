@@ -49,7 +49,7 @@ export class RegisterController extends Disposable {
       const answer = await new ApiHandler().getServices();
       if (answer !== undefined) {
         runInAction(() => (this.servicesModel = answer));
-        void Logger.print("object");
+        Logger.print("object");
       }
     } finally {
       runInAction(() => (this.loading = false));
@@ -67,7 +67,7 @@ export class RegisterController extends Disposable {
       if (answer !== undefined) {
         runInAction(() => (this.registerModel = answer));
         screen.onClick(answer.success === true ? "onSuccess" : "onFailed");
-        void Logger.print("object");
+        Logger.print("object");
       }
     } finally {
       runInAction(() => (this.loading = false));

@@ -47,7 +47,7 @@ export class UpgradeController extends Disposable {
       if (reply === undefined || this.disposed) return;
       const report = runInAction(() => apply(reply));
       if (report !== undefined) screen.onClick(report);
-      void Logger.print("object");
+      Logger.print("object");
     } finally {
       this.setLoading(false);
     }

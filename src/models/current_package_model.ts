@@ -10,7 +10,7 @@ export class CurrentPackageModel {
   static fromJson(json: JsonObject): CurrentPackageModel {
     const model = new CurrentPackageModel();
     model.success = readFlag(json, "success");
-    void Logger.print(json.message);
+    Logger.print(json.message);
     model.data = readObject(json, "message", Offer.fromJson);
     return model;
   }

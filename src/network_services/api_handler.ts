@@ -29,6 +29,7 @@ import { HttpClient, HttpStatusError, type FormPart, type HttpReply } from "../p
 import { decodeJson, encodeJson } from "../platform/json";
 import { translate } from "../platform/localization";
 import { endSession, spUtil, type Presenter } from "../utils/session";
+import { prefKey } from "../helpers/preference_keys";
 
 /** Which "Authorization" a request carries: none, the stored token, or a token the caller holds. */
 type Auth = "none" | "stored" | { token: string };
@@ -68,15 +69,15 @@ function formParts(entries: [string, FormValue][]): FormPart[] {
 
 /** A line that may carry personal data (a request body, a form): written only with full logs. */
 function logDetail(data: unknown): void {
-  if (config.fullLogs) void Logger.print(data);
+  if (config.fullLogs) Logger.print(data);
 }
 
 function logForm(parts: FormPart[]): void {
   if (!config.fullLogs) return;
   const fields = parts.flatMap((p) => ("value" in p ? [`${p.name}: ${p.value}`] : []));
   const files = parts.flatMap((p) => ("file" in p ? [`${p.name}: ${p.file.name}`] : []));
-  void Logger.print(`MyFormData[${fields.join(", ")}]`);
-  void Logger.print(`MyFormData[${files.join(", ")}]`);
+  Logger.print(`MyFormData[${fields.join(", ")}]`);
+  Logger.print(`MyFormData[${files.join(", ")}]`);
 }
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -124,12 +125,12 @@ function replyLogLine(call: Call, reply: HttpReply): string {
 
 function logFailure(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? "") : "";
-  void Logger.print("Here is #api Error " + String(error) + " and stack is here " + stack);
+  Logger.print("Here is #api Error " + String(error) + " and stack is here " + stack);
 }
 
 /** The stored token as the session store answers it: "null" without a store or a token. */
 function storedToken(): string {
-  return spUtil?.getString("token") ?? "null";
+  return spUtil?.getString(prefKey.token) ?? "null";
 }
 
 export class ApiHandler {
@@ -155,7 +156,7 @@ export class ApiHandler {
     });
     refused(reply.status);
     call.beforeReplyLog?.(reply);
-    void Logger.print(replyLogLine(call, reply));
+    Logger.print(replyLogLine(call, reply));
     return reply;
   }
 
@@ -221,10 +222,10 @@ export class ApiHandler {
   }
 
   getProviderProfile(providerId: number): Promise<ProviderProfileModel | undefined> {
-    void Logger.print(`**********************${providerId}***************************`);
+    Logger.print(`**********************${providerId}***************************`);
     const call: Call = {
       ...get(`serviceProviderShow/${providerId}`),
-      beforeReplyLog: () => void Logger.print("getProviderProfile"),
+      beforeReplyLog: () => Logger.print("getProviderProfile"),
     };
     return this._record(call, (json) => ProviderProfileModel.fromJson(json));
   }
@@ -340,7 +341,7 @@ export class ApiHandler {
     const path = spUtil?.user.type === 0 ? "showUserProfile" : "ServiceProviderProfile";
     return this._record(get(path), (json) => {
       const profile = ProfileModel.fromJson(json);
-      if (spUtil !== undefined) void spUtil.putInt("onlineStatus", profile.profile?.onlineStatus ?? 0);
+      if (spUtil !== undefined) void spUtil.putInt(prefKey.onlineStatus, profile.profile?.onlineStatus ?? 0);
       return profile;
     });
   }
@@ -385,8 +386,8 @@ export class ApiHandler {
     const call: Call = {
       ...postJson("updateServiceProviderProfile", body),
       beforeReplyLog: (reply) => {
-        void Logger.print(`********* updateProfile headers (${translate("app_locale")})*************`);
-        reply.headers.forEach((value, header) => void Logger.print(`${header}: [${value}]`));
+        Logger.print(`********* updateProfile headers (${translate("app_locale")})*************`);
+        reply.headers.forEach((value, header) => Logger.print(`${header}: [${value}]`));
       },
     };
     return this._record(call, (json) => BaseModel.fromJson(json));
@@ -443,7 +444,7 @@ export class ApiHandler {
   deleteServiceProviderAccount(): Promise<BaseModel | undefined> {
     const call: Call = {
       ...get("deleteServiceProviderAccount"),
-      beforeReplyLog: () => void Logger.print("deleteServiceProviderAccount()"),
+      beforeReplyLog: () => Logger.print("deleteServiceProviderAccount()"),
     };
     return this._record(call, (json) => BaseModel.fromJson(json));
   }

@@ -202,7 +202,7 @@ export class StackNavigator {
     const options = (typeof target === "string" ? maybeOptions : (argsOrOptions as PushOptions)) ?? {};
     const top = this.stack.at(-1);
     if (top !== undefined && top.name === "/" + p.name && sameArgs(top.args, p.args ?? {})) {
-      void Logger.print(`navigator: /${p.name} with the same arguments is on top already; not opened again`);
+      Logger.print(`navigator: /${p.name} with the same arguments is on top already; not opened again`);
       return Promise.resolve(undefined);
     }
     return new Promise((resolve) => {

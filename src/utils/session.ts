@@ -1,6 +1,7 @@
 // The session store handle and the presenter interface, apart from net_utils' screen helpers so that
 // the backend client (and with it the notification worker) loads no screen code.
 import { SpUtil } from "./sp_utills";
+import { prefKey } from "../helpers/preference_keys";
 
 export type { Presenter } from "../helpers/screen_state";
 
@@ -24,8 +25,8 @@ export function onSessionEnded(handler: () => void): void {
  * the app. A later refusal of the same token finds it gone, so a session ends once.
  */
 export function endSession(token: string): void {
-  if (spUtil === undefined || token === "" || spUtil.getString("token") !== token) return;
-  void spUtil.remove("token");
-  void spUtil.remove("user");
+  if (spUtil === undefined || token === "" || spUtil.getString(prefKey.token) !== token) return;
+  void spUtil.remove(prefKey.token);
+  void spUtil.remove(prefKey.user);
   sessionEnded();
 }

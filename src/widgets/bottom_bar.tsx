@@ -8,6 +8,7 @@ import { getCurrentLocation, showAlert, showToastDialog, spUtil, type Presenter 
 import { du } from "../utils/size_config";
 import { showConfirmDialog } from "./popups/confirm_dialog";
 import "./shell.css";
+import { prefKey } from "../helpers/preference_keys";
 
 /** Who is signed in, as the session store says now; read afresh at every drawing and tap. */
 export interface Session {
@@ -155,8 +156,8 @@ export function BottomNavWidget({ unreadCount, onLocationUpdated }: BottomNavWid
   // Subscribes the bar to language changes; labels are looked up with translate (two keys are new).
   useTranslation();
   const [state] = useState(() => new _BottomNavWidgetState());
-  const selected = spUtil?.getInt("selectedIndex");
-  const online = spUtil?.getInt("onlineStatus") === 1;
+  const selected = spUtil?.getInt(prefKey.selectedIndex);
+  const online = spUtil?.getInt(prefKey.onlineStatus) === 1;
   return (
     <nav className="bottom-bar" style={{ height: du(bottomBarHeight) }}>
       {tabs.map((tab) => {

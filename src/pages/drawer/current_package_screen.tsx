@@ -91,7 +91,7 @@ export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport
   }
 
   openDetails(entry: Offer): void {
-    void Logger.print(entry.name);
+    Logger.print(entry.name);
     void rootNavigator().push(
       "/MyPackageDetailsScreen",
       {

@@ -62,7 +62,7 @@ export class _RegOtpState extends ScreenState<OtpAction> {
 
   onCodeChanged(text: string): void {
     // The code is a secret: only its length goes to the log.
-    void Logger.print(text.length);
+    Logger.print(text.length);
     this.codeController.text = text;
   }
 
@@ -148,8 +148,8 @@ export const OtpScreen = defineScreen(
             label={t("otp-verification")}
             value={state.codeController.text}
             onChanged={(text) => state.onCodeChanged(text)}
-            onCompleted={() => void Logger.print("Completed")}
-            beforeTextPaste={(text) => void Logger.print("Allowing to paste " + text.length)}
+            onCompleted={() => Logger.print("Completed")}
+            beforeTextPaste={(text) => Logger.print("Allowing to paste " + text.length)}
           />
           <div className="otp-resend-row">
             <ResendLine state={state} />

@@ -91,12 +91,12 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
       }
       const fix = await this.location.getPosition();
       await this.location.setBackgroundMode(false);
-      void Logger.print(fix.latitude);
-      void Logger.print(fix.longitude);
+      Logger.print(fix.latitude);
+      Logger.print(fix.longitude);
       this.latitude = fix.latitude;
       this.longitude = fix.longitude;
     } catch (error) {
-      void Logger.print(error);
+      Logger.print(error);
     }
   }
 
