@@ -185,6 +185,9 @@ function asBytes(
   return { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
 }
 
+/** What a source update that failed to reach the map's worker leaves: a log line. */
+const logMapError = (error: unknown) => Logger.print(`map data: ${String(error)}`);
+
 function emptyCollection(): FeatureCollection<Point> {
   return { type: "FeatureCollection", features: [] };
 }
@@ -457,11 +460,11 @@ class MapSurface implements MapController {
     if (!(this.settings.myLocationEnabled ?? false) || this.myLocation !== undefined) return;
     const source = this.map.getSource<GeoJSONSource>("my-location-warm-up");
     const centre = this.map.getCenter();
-    source?.setData(pointAt(centre.lng, centre.lat));
+    source?.setData(pointAt(centre.lng, centre.lat)).catch(logMapError);
     // Idle comes once that data is drawn, unless the camera moved away first: then at the new centre.
     this.map.once("idle", () => {
       if (this.myLocation === undefined && !this.map.getBounds().contains(centre)) this.warmUpMyLocation();
-      else source?.setData(emptyCollection());
+      else source?.setData(emptyCollection()).catch(logMapError);
     });
   }
 
@@ -534,7 +537,7 @@ class MapSurface implements MapController {
     if (!this.loaded) return;
     const shown = (this.settings.myLocationEnabled ?? false) ? this.myLocation : undefined;
     const data = shown === undefined ? emptyCollection() : pointAt(shown.longitude, shown.latitude);
-    this.map.getSource<GeoJSONSource>("my-location")?.setData(data);
+    this.map.getSource<GeoJSONSource>("my-location")?.setData(data).catch(logMapError);
   }
 
   private drawMarkers(): void {
@@ -568,7 +571,7 @@ class MapSurface implements MapController {
     const features = JSON.stringify(data.features);
     if (features !== this.drawnFeatures) {
       this.drawnFeatures = features;
-      this.map.getSource<GeoJSONSource>("markers")?.setData(data);
+      this.map.getSource<GeoJSONSource>("markers")?.setData(data).catch(logMapError);
     }
     for (const id of this.images) {
       if (used.has(id)) continue;

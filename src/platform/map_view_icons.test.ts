@@ -20,6 +20,8 @@ const fake = vi.hoisted(() => ({
   clock: 0,
   /** Each marker data handed over: its feature count, and the images there were by then. */
   markerData: [] as { features: number; images: number }[],
+  /** What the next marker data handed over gets back from the map's worker. */
+  dataReply: undefined as Error | undefined,
 }));
 vi.mock("maplibre-gl", () => {
   class FakeMap {
@@ -44,8 +46,12 @@ vi.mock("maplibre-gl", () => {
       const images = this.images;
       if (id !== "markers") return anything;
       return {
-        setData: (data: { features: unknown[] }) =>
-          fake.markerData.push({ features: data.features.length, images: images.size }),
+        setData: (data: { features: unknown[] }) => {
+          fake.markerData.push({ features: data.features.length, images: images.size });
+          const error = fake.dataReply;
+          fake.dataReply = undefined;
+          return error === undefined ? Promise.resolve() : Promise.reject(error);
+        },
       };
     }
     updateImage(id: string, image: unknown) {
@@ -252,5 +258,15 @@ describe("MapView icons", () => {
     expect(fake.markerData[0]!.images).toBeGreaterThanOrEqual(40);
     vi.restoreAllMocks();
     fake.addCostMs = 0;
+  });
+
+  it("logs marker data that the map's worker refuses", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    fake.dataReply = new Error("worker gone");
+    await mapWaitingForPicture("refused");
+    await vi.waitFor(() =>
+      expect(log.mock.calls.map(([line]) => String(line))).toContain("map data: Error: worker gone"),
+    );
+    log.mockRestore();
   });
 });
