@@ -8,7 +8,7 @@ import { buildRunner } from "./scripts/build_runner.ts";
 import { contentPolicy } from "./scripts/content_policy";
 import { countriesPlugin } from "./scripts/countries.ts";
 import { maplibrePremultiplyPlugin } from "./scripts/maplibre_premultiply.ts";
-import { readSettings } from "./src/settings";
+import { readSettings, settingsProblem } from "./src/settings";
 
 /** Marks the place in the built service worker where the app shell's file list goes. */
 const shellMarker = "@@app-shell@@";
@@ -66,6 +66,8 @@ function contentPolicyPlugin(): Plugin {
     apply: "build",
     configResolved(resolved) {
       config = resolved;
+      const problem = settingsProblem(readSettings(config.env));
+      if (problem !== undefined) throw new Error(`The build is refused: ${problem}`);
     },
     // Right after the character set, ahead of everything it governs.
     transformIndexHtml(html) {

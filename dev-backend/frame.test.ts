@@ -205,6 +205,16 @@ describe("a tool on this machine only", () => {
     expect(reset.status).toBe(403);
   });
 
+  it.each(["/%5F%5Ftest/reset", "/%5f%5ftest/reset", "/__test%2Freset", "/_%5Ftest/reset?x=1"])(
+    "refuses the test hooks under the encoded path %s",
+    async (path) => {
+      const token = await api.signIn(seeded.user, 0);
+      const reset = await fetch(`${api.url}${path}`, { method: "POST" });
+      expect(reset.status).not.toBe(200);
+      expect((await api.call("favouritelist", { token })).status).toBe(200);
+    },
+  );
+
   it("lets no other web page send the tests' header", async () => {
     const res = await fetch(`${api.url}/__test/reset`, {
       method: "OPTIONS",

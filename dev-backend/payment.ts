@@ -1,7 +1,7 @@
 // The payment page that purchases and ad orders name, served from an origin of its own as a payment
 // service's would be: "Pay" makes the purchase take effect and ends on the app's
 // "/adminpanel/afterPayment"; "Cancel" drops it and stays away from that address.
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { AuthedCtx, StoreHolder } from "./http";
 import type { Checkout, CheckoutPurpose, Store } from "./state";
@@ -25,20 +25,29 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * The return page tells the app that framed it where it is; the app's frame gives it no origin the app
+ * could read, so this message is how the app learns that the payment is over.
+ */
+const announceReturn = `parent.postMessage({ returnAddress: location.href }, "*");`;
+const scriptSource = (script: string) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
+
 function page(
   reply: FastifyReply,
   status: number,
   title: string,
   body: string,
   ancestors = framedBy.payment,
+  script?: string,
 ): FastifyReply {
+  const scripts = script === undefined ? "" : `; script-src ${scriptSource(script)}`;
   return reply
     .code(status)
     .type("text/html; charset=utf-8")
     .header("cache-control", "no-store")
     .header(
       "content-security-policy",
-      `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${ancestors}`,
+      `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${ancestors}${scripts}`,
     )
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
@@ -49,7 +58,9 @@ function page(
         `h1{font-size:20px;margin:0 0 12px}.amount{font-size:28px;font-weight:bold;color:#27aa9c;margin:12px 0}` +
         `button{font-size:16px;padding:12px 20px;border:0;border-radius:8px;margin:8px 8px 0 0}` +
         `.pay{background:#27aa9c;color:#fff}.cancel{background:#c7c2c2;color:#fff}` +
-        `</style></head><body><div class="card">${body}</div></body></html>`,
+        `</style></head><body><div class="card">${body}</div>` +
+        (script === undefined ? "" : `<script>${script}</script>`) +
+        `</body></html>`,
     );
 }
 
@@ -140,6 +151,7 @@ export function afterPaymentRoute(app: FastifyInstance): void {
       "Payment complete",
       "<h1>Payment complete</h1><p>You can go back to the app.</p>",
       framedBy.afterPayment,
+      announceReturn,
     ),
   );
 }

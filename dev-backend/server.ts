@@ -47,6 +47,8 @@ const localOrigin = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 /** What a test sends to reach the test hooks; a custom header, so no other web page can send it. */
 export const testHookHeaders = { "x-stand-in-test": "1" } as const;
 
+const isTestHook = (route: string) => route.startsWith("/__test/");
+
 const loopbackHost = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
 
 /**
@@ -58,8 +60,9 @@ function guard(app: FastifyInstance): void {
   app.addHook("onRequest", async (req, reply) => {
     if (!loopbackHost.test(req.headers.host ?? ""))
       return reply.code(421).send({ success: false, message: "Only loopback addresses are served." });
+    // The route the router chose, not the raw path: it decodes "/%5F%5Ftest/" to "/__test/".
     if (
-      req.url.startsWith("/__test/") &&
+      isTestHook(req.routeOptions.url ?? "") &&
       req.headers["x-stand-in-test"] !== testHookHeaders["x-stand-in-test"]
     )
       return reply.code(403).send({ success: false, message: "Test hooks are for the tests." });

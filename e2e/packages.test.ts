@@ -109,7 +109,7 @@ test("a provider on the default package buys Gold and lands on the history with 
   const frame = route(page, "PaymentScreen").locator("iframe");
   const paymentOrigin = new URL((await frame.getAttribute("src"))!).origin;
   expect(paymentOrigin).not.toBe(new URL(stack.appUrl).origin);
-  await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-same-origin allow-popups");
+  await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
   await expect(frame).toHaveAttribute("referrerpolicy", "no-referrer");
   await pay(page, "Upgrade Package");
 
@@ -119,7 +119,7 @@ test("a provider on the default package buys Gold and lands on the history with 
   await expect(first).toContainText("Gold");
   await expect(first).toContainText("Active");
   await expect(historyEntries(history).nth(1)).toContainText("Expired");
-  // Only the return address, on the app's origin, can be read by the app.
+  // Only the return page, on the backend's origin, tells the app where it is.
   expect(logs).toContainEqual(expect.stringMatching(/^Page started loading: .*\/adminpanel\/afterPayment\?/));
   expect(logs.filter((l) => l.startsWith("Page started loading: ") && l.includes(paymentOrigin))).toEqual([]);
   // The frame's first page names no referrer.
@@ -223,6 +223,39 @@ test("a payment address that is no web page is never loaded into the web view", 
   expect(await page.title()).toBe(title);
 });
 
+test("a payment page on the app's own origin reads nothing of the app's and cannot move the top window", async ({
+  page,
+  stack,
+}) => {
+  const evil = new URL("/adminpanel/pay-here", stack.appUrl).href;
+  await page.route("**/adminpanel/api/payment/4", (r) =>
+    r.fulfill({ json: { success: true, message: evil } }),
+  );
+  // What a page of the app's origin would try: the app's storage, its document, the top window.
+  const script = `
+    const seen = [];
+    const attempt = (what, run) => { try { seen.push(what + ": " + run()); } catch (e) { seen.push(what + ": refused"); } };
+    attempt("storage", () => localStorage.length);
+    attempt("cookies", () => document.cookie);
+    attempt("app", () => parent.document.title);
+    attempt("top", () => { top.location.href = "https://evil.example/"; return "moved"; });
+    indexedDB.databases().then((all) => seen.push("databases: " + all.length), () => seen.push("databases: refused"))
+      .finally(() => { document.body.textContent = seen.join("; "); });`;
+  await page.route(evil, (r) =>
+    r.fulfill({ contentType: "text/html", body: `<!doctype html><body><script>${script}</script></body>` }),
+  );
+  await openApp(page, stack, onDefault);
+  const appUrl = page.url();
+  await openFromMenu(page, /^Upgrade package$/);
+  await (await tile(page, "Gold")).getByRole("button", { name: "Buy now" }).click();
+  const payment = route(page, "PaymentScreen");
+  await expect(payment.locator("iframe")).toHaveAttribute("src", evil);
+  await expect(payment.frameLocator("iframe").locator("body")).toHaveText(
+    "storage: refused; cookies: refused; app: refused; top: refused; databases: refused",
+  );
+  expect(page.url()).toBe(appUrl);
+});
+
 for (const locale of ["en", "ar"] as const) {
   test(`the package screens look right in ${locale}`, async ({ page, stack }, info) => {
     const shot = async (name: string) => {
@@ -252,3 +285,28 @@ for (const locale of ["en", "ar"] as const) {
     await shot("payment");
   });
 }
+
+test("every package name shows whole on a 360 px wide phone", async ({ page, stack }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openApp(page, stack, onDefault);
+  await openFromMenu(page, /^Upgrade package$/);
+  await tile(page, "Gold Quarter");
+  const names = carousel(page).locator(".plan-name");
+  await expect(names.first()).toBeVisible();
+  const shown = await names.evaluateAll((els) =>
+    els.map((el) => {
+      const disc = el.closest(".plan-disc")!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        name: el.textContent,
+        clipped: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+        insideDisc: box.left >= disc.left && box.right <= disc.right && box.top >= disc.top,
+        priceBelow: el.nextElementSibling!.getBoundingClientRect().bottom <= disc.bottom,
+      };
+    }),
+  );
+  expect(shown.map((s) => s.name)).toContain("Gold Quarter");
+  for (const s of shown)
+    expect(s).toEqual({ name: s.name, clipped: false, insideDisc: true, priceBelow: true });
+  await page.screenshot({ path: test.info().outputPath("package-names-360.png") });
+});

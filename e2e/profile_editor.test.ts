@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Response } from "@playwright/test";
 import seed from "../dev-backend/seed.json" with { type: "json" };
 import { expect, putPreference, signIn, test } from "./fixtures";
 
@@ -116,6 +116,98 @@ test("editing a loaded social account with WhatsApp, gender and description send
         .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
     )
     .toEqual(["ahmed_fixes", "ahmed.plumbing"]);
+});
+
+/** Waits until the next profile reload has been answered and the editor has taken it. */
+async function profileReloaded(page: Page, reply: Promise<Response>) {
+  await (await reply).finished();
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+}
+
+const isProfile = (url: string) => url.endsWith("/ServiceProviderProfile");
+
+test("the reload that a removed social row starts keeps what was typed, and the update sends it", async ({
+  page,
+  stack,
+}) => {
+  await signIn(page, stack, ahmed.contact, 1);
+  await openEditor(page);
+  await expect(socialRows(page)).toHaveCount(2);
+  await field(page, "+9665xxxxxxx").fill("966533333333");
+  await page.getByRole("radio", { name: "Female", exact: true }).click();
+  await field(page, "Description").fill("Weekends only.");
+
+  const reloaded = page.waitForResponse((r) => isProfile(r.url()));
+  await socialRows(page).nth(1).getByRole("button", { name: "Delete" }).click();
+  await profileReloaded(page, reloaded);
+  await expect(socialRows(page)).toHaveCount(1);
+  await expect(field(page, "+9665xxxxxxx")).toHaveValue("966533333333");
+  await expect(page.getByRole("radio", { name: "Female", exact: true })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await expect(field(page, "Description")).toHaveValue("Weekends only.");
+
+  const sent = page.waitForRequest((r) => r.url().endsWith("/updateServiceProviderProfile"));
+  await page.getByRole("button", { name: "Update profile" }).click();
+  expect((await sent).postDataJSON()).toMatchObject({
+    whatsapp_number: "966533333333",
+    gender: "Female",
+    description: "Weekends only.",
+  });
+  await expect(page.getByText("Profile updated")).toBeVisible();
+});
+
+test("what is typed while the update's reload is on its way stays, and a second update sends it", async ({
+  page,
+  stack,
+}) => {
+  await signIn(page, stack, ahmed.contact, 1);
+  await openEditor(page);
+  await expect(socialRows(page)).toHaveCount(2);
+  // The reload that follows the update is held until the user has typed.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(
+    (url) => isProfile(url.pathname),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await field(page, "Description").fill("First.");
+  await page.getByRole("button", { name: "Update profile" }).click();
+  await expect(page.getByText("Profile updated")).toBeVisible();
+
+  await field(page, "Description").fill("Second.");
+  await field(page, "+9665xxxxxxx").fill("966544444444");
+  await page.getByRole("radio", { name: "Female", exact: true }).click();
+  await page.getByTestId("add-social-account").click();
+  await socialRows(page).nth(2).getByRole("combobox").selectOption("twitter");
+  await socialRows(page).nth(2).getByRole("textbox").fill("ahmed_tw");
+  const reloaded = page.waitForResponse((r) => isProfile(r.url()));
+  release();
+  await profileReloaded(page, reloaded);
+  await page.unroute((url) => isProfile(url.pathname));
+  await expect(field(page, "Description")).toHaveValue("Second.");
+  await expect(field(page, "+9665xxxxxxx")).toHaveValue("966544444444");
+  await expect(page.getByRole("radio", { name: "Female", exact: true })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await expect(socialRows(page)).toHaveCount(3);
+  await expect(socialRows(page).nth(2).getByRole("textbox")).toHaveValue("ahmed_tw");
+
+  const added = page.waitForRequest((r) => r.url().endsWith("/addSocialAccount"));
+  const sent = page.waitForRequest((r) => r.url().endsWith("/updateServiceProviderProfile"));
+  await page.getByRole("button", { name: "Update profile" }).click();
+  expect((await added).postDataJSON()).toMatchObject({ user_id: "ahmed_tw" });
+  expect((await sent).postDataJSON()).toMatchObject({
+    whatsapp_number: "966544444444",
+    gender: "Female",
+    description: "Second.",
+  });
+  await expect(page.getByText("Profile updated")).toBeVisible();
 });
 
 test("the editor in Arabic", async ({ page, stack }) => {

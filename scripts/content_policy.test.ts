@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { readSettings } from "../src/settings";
+import { readSettings, settingsProblem } from "../src/settings";
 import { contentPolicy } from "./content_policy";
 import { serveApp } from "./serve";
 
@@ -31,7 +31,7 @@ describe("contentPolicy", () => {
         "https://tiles.maps.example",
         "https://cdn.shop.example",
       ],
-      frames: ["'self'", "https://api.shop.example"],
+      frames: ["https://api.shop.example"],
     },
     {
       build: "a payment service of its own and a local backend over http",
@@ -47,7 +47,8 @@ describe("contentPolicy", () => {
         "https://tiles.openfreemap.org",
         "https://local-services.example",
       ],
-      frames: ["'self'", "https://pay.example"],
+      // The payment's return address is the backend's.
+      frames: ["https://pay.example", "http://10.0.0.2:8787"],
     },
     {
       build: "the standalone build (backend on the app's origin, stand-in payment on another port)",
@@ -58,7 +59,7 @@ describe("contentPolicy", () => {
         VITE_PAYMENT_ORIGIN: "http://127.0.0.1:*",
       },
       connect: ["'self'"],
-      frames: ["'self'", "http://127.0.0.1:*"],
+      frames: ["http://127.0.0.1:*", "'self'"],
     },
   ])("for $build connects and frames only where the settings say", ({ env, connect, frames }) => {
     const policy = directives(contentPolicy(readSettings(env)));
@@ -71,6 +72,25 @@ describe("contentPolicy", () => {
     expect(policy["base-uri"]).toEqual(["'none'"]);
     // A meta tag cannot carry it; the server sends it.
     expect(policy["frame-ancestors"]).toBeUndefined();
+  });
+});
+
+describe("settingsProblem", () => {
+  it.each([
+    { env: { VITE_BACKEND_HOST: "" }, refused: /VITE_PAYMENT_ORIGIN is not set/ },
+    { env: { VITE_BACKEND_HOST: "", VITE_PAYMENT_ORIGIN: "'self'" }, refused: /is no origin/ },
+    { env: { VITE_BACKEND_HOST: "", VITE_PAYMENT_ORIGIN: "*" }, refused: /is no origin/ },
+    { env: { VITE_PAYMENT_ORIGIN: "https:" }, refused: /is no origin/ },
+    { env: { VITE_PAYMENT_ORIGIN: "https://pay.example/checkout" }, refused: /is no origin/ },
+    { env: { VITE_PAYMENT_ORIGIN: "https://*.example" }, refused: /is no origin/ },
+    { env: { VITE_PAYMENT_ORIGIN: "https://pay.example 'self'" }, refused: /is no origin/ },
+    { env: {}, refused: undefined },
+    { env: { VITE_BACKEND_HOST: "", VITE_PAYMENT_ORIGIN: "http://127.0.0.1:*" }, refused: undefined },
+    { env: { VITE_PAYMENT_ORIGIN: "https://pay.example:8443" }, refused: undefined },
+  ])("refuses a build with $env: $refused", ({ env, refused }) => {
+    const problem = settingsProblem(readSettings(env));
+    if (refused === undefined) expect(problem).toBeUndefined();
+    else expect(problem).toMatch(refused);
   });
 });
 

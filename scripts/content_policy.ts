@@ -37,8 +37,8 @@ export function contentPolicy(settings: Settings): string {
       originOf(settings.mapStyleUrl),
       originOf(settings.defaultAvatar),
     ]),
-    // The payment page, and its return address on the app's origin.
-    "frame-src": unique(["'self'", settings.paymentOrigin]),
+    // The payment page, and the return address it sends the browser to, on the backend's origin.
+    "frame-src": unique([settings.paymentOrigin, backend ?? "'self'"]),
     "object-src": ["'none'"],
     "base-uri": ["'none'"],
   };

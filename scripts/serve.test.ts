@@ -24,11 +24,12 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** Raw bytes and headers, without fetch's own decoding. */
-async function get(path: string, encoding: string) {
+/** Raw bytes and headers, without fetch's own decoding; `host` is the Host header when given. */
+async function get(path: string, encoding: string, host?: string) {
   const { request } = await import("node:http");
+  const headers = { "accept-encoding": encoding, ...(host === undefined ? {} : { host }) };
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
-    request(new URL(path, app.url), { headers: { "accept-encoding": encoding } }, (res) => {
+    request(new URL(path, app.url), { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () =>
@@ -63,5 +64,20 @@ describe("serveApp", () => {
     expect(page.headers["cache-control"]).toBe("no-cache");
     expect(brotliDecompressSync(page.body).toString()).toContain("<title>t</title>");
     expect((await get("/assets/index-AbCd1234.js.map", "br")).status).toBe(404);
+  });
+
+  it.each([
+    { host: "127.0.0.1:{port}", status: 200 },
+    { host: "LOCALHOST:{port}", status: 200 },
+    { host: "[::1]:{port}", status: 200 },
+    { host: "evil.example", status: 421 },
+    { host: "evil.example:{port}", status: 421 },
+    { host: "127.0.0.1", status: 421 },
+    { host: "127.0.0.1:1", status: 421 },
+    { host: "127.0.0.1.evil.example:{port}", status: 421 },
+  ])("answers Host $host with $status, the backend's paths too", async ({ host, status }) => {
+    const named = host.replace("{port}", new URL(app.url).port);
+    expect((await get("/", "", named)).status).toBe(status);
+    if (status === 421) expect((await get("/adminpanel/images/avatar.png", "", named)).status).toBe(421);
   });
 });

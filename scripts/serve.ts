@@ -183,7 +183,13 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
   const backend = new URL(options.backendUrl);
   const headers = securityHeaders(root);
   if (options.compress ?? true) compressAhead(root);
+  let hosts = new Set<string>();
   const server = createServer((req, res) => {
+    // A page of another site that rebinds its own name to this machine gets nothing.
+    if (!hosts.has((req.headers.host ?? "").toLowerCase())) {
+      res.writeHead(421, { "content-type": "text/plain" }).end("unknown host");
+      return;
+    }
     if (req.url?.startsWith("/adminpanel/")) return proxy(req, res, backend, options.backendKey);
     let path: string;
     try {
@@ -203,6 +209,7 @@ export async function serveApp(options: ServeOptions): Promise<AppServer> {
     server.listen(options.port ?? 0, "127.0.0.1", done);
   });
   const { port } = server.address() as AddressInfo;
+  hosts = new Set(["127.0.0.1", "localhost", "[::1]"].map((name) => `${name}:${port}`));
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () =>

@@ -23,6 +23,14 @@ export const config = {
 };
 
 /**
+ * `value` where whole log lines are kept (full-log builds); elsewhere a stand-in, so that a line still
+ * says what happened but not where the device is, what the user opened or what a record holds.
+ */
+export function logged(value: unknown): unknown {
+  return config.fullLogs ? value : "[hidden]";
+}
+
+/**
  * The origin the map style comes from (the default style's tiles, glyphs and pictures come from it
  * too); none for the built-in map.
  */

@@ -24,12 +24,34 @@ export function readSettings(env: BuildEnv) {
     appTitle: setting(env.VITE_APP_TITLE, "Local Services"),
     /** A MapLibre style; empty gives the built-in offline map of the countries. */
     mapStyleUrl: env.VITE_MAP_STYLE_URL ?? defaultMapStyleUrl,
-    /** The origin of the payment service's pages (a CSP source: a port may be "*"); the backend's by default. */
+    /**
+     * The origin of the payment service's pages (a CSP source: a port may be "*"); the backend's by
+     * default, none while the backend is the app's own host.
+     */
     paymentOrigin: setting(
       env.VITE_PAYMENT_ORIGIN,
-      backendHost === "" ? "'self'" : `${backendScheme}://${backendHost}`,
+      backendHost === "" ? "" : `${backendScheme}://${backendHost}`,
     ),
   };
 }
 
 export type Settings = ReturnType<typeof readSettings>;
+
+/** A scheme, a host and a port (or "*"), nothing more. */
+const origin = /^https?:\/\/[^/?#*\s]+(?::(?:\d{1,5}|\*))?$/i;
+
+/**
+ * Why a build with `settings` is refused, or nothing: the payment page must come from an origin of its
+ * own, never from the app's.
+ */
+export function settingsProblem(settings: Settings): string | undefined {
+  const payment = settings.paymentOrigin;
+  if (payment === "")
+    return (
+      "VITE_PAYMENT_ORIGIN is not set and the backend is the app's own host (VITE_BACKEND_HOST is empty): " +
+      "set it to the origin of the payment service's pages, which must not be the app's."
+    );
+  if (!origin.test(payment))
+    return `VITE_PAYMENT_ORIGIN "${payment}" is no origin (scheme://host or scheme://host:port, a port may be *).`;
+  return undefined;
+}

@@ -1,3 +1,4 @@
+import { logged } from "../config";
 import { Logger } from "../helpers/logger";
 import { readFlag, readObject, type JsonObject } from "./json_readers";
 import { Offer } from "./plan_model";
@@ -10,7 +11,7 @@ export class CurrentPackageModel {
   static fromJson(json: JsonObject): CurrentPackageModel {
     const model = new CurrentPackageModel();
     model.success = readFlag(json, "success");
-    Logger.print(json.message);
+    Logger.print(logged(json.message));
     model.data = readObject(json, "message", Offer.fromJson);
     return model;
   }

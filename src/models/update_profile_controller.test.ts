@@ -142,3 +142,40 @@ describe("the updates", () => {
     await until(() => screen.heard.includes("onSuccess"));
   });
 });
+
+describe("asking again", () => {
+  it("asks again only for the loads that answered nothing, once each", async () => {
+    const failed = { status: 500, body: { success: false } };
+    answerBy({
+      ServiceProviderProfile: failed,
+      profileImage: failed,
+      getSocialAccounts: { body: { success: true, message: [] } },
+      allservices: { body: { success: true, services: [] } },
+      currentpackageDetail: failed,
+    });
+    const controller = new UpdateProfileController();
+    const screen = recorder(controller);
+    await Promise.all([
+      controller.getUserProfile(screen),
+      controller.getAvatars(),
+      controller.getSocialAccounts(screen),
+      controller.getServices(),
+      controller.getCurrentPackages(screen),
+    ]);
+    const endpoints = () => server.requests.map((r) => r.path.replace(/^.*\/api\//, ""));
+    expect(endpoints()).toHaveLength(5);
+    answerBy({ ServiceProviderProfile: { body: { success: true, profile: { name: "After", type: 1 } } } });
+    controller.askAgain();
+    await until(() => server.requests.length === 8);
+    expect(endpoints().slice(5).sort()).toEqual([
+      "ServiceProviderProfile",
+      "currentpackageDetail",
+      "profileImage",
+    ]);
+    await until(() => screen.heard.includes("onSuccess"));
+    // What answered is not asked for again.
+    controller.askAgain();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(8);
+  });
+});

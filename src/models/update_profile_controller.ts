@@ -45,19 +45,14 @@ export class UpdateProfileController extends RequestController {
     this.loading = value;
   }
 
-  /**
-   * Busy on, ask, hand a present reply to `handle`, busy off whatever happened (errors go on to the
-   * caller). Nothing is stored once the editor is gone: a late profile must not bring back a user that
-   * signed out meanwhile.
-   */
-
   /** Starts the profile reload without waiting; what it throws is only logged. */
   private reloadProfile(screen: Presenter<UpdateProfileReport>): void {
     this.getUserProfile(screen).catch((error: unknown) => Logger.print(error));
   }
 
   getCurrentPackages(screen: Presenter<UpdateProfileReport>): Promise<void> {
-    return this.request(
+    return this.requestAgainOnFailure(
+      "current package",
       (api) => api.getCurrentPackages(),
       (reply) => {
         this.currentPackageModel = reply;
@@ -70,9 +65,9 @@ export class UpdateProfileController extends RequestController {
    * Replaces the stored session user with the profile as sent ("token" stays), then reports. A reply
    * that arrives after the reply of a later load is dropped: it shows the profile as it was before.
    */
-  getUserProfile(screen: Presenter<UpdateProfileReport>): Promise<void> {
+  async getUserProfile(screen: Presenter<UpdateProfileReport>): Promise<void> {
     const load = ++this.profileLoads;
-    return this.request(
+    const reply = await this.requestReply(
       (api) => api.getUserProfile(),
       (reply) => {
         const profile = reply.profile;
@@ -83,10 +78,12 @@ export class UpdateProfileController extends RequestController {
         screen.onClick("onSuccess");
       },
     );
+    this.noteOutcome("profile", reply, () => this.getUserProfile(screen));
   }
 
   getSocialAccounts(screen: Presenter<UpdateProfileReport>): Promise<void> {
-    return this.request(
+    return this.requestAgainOnFailure(
+      "social accounts",
       (api) => api.getSocialAccounts(),
       (reply) => {
         this.socialAccountModel = reply;
@@ -97,7 +94,8 @@ export class UpdateProfileController extends RequestController {
   }
 
   getServices(): Promise<void> {
-    return this.request(
+    return this.requestAgainOnFailure(
+      "services",
       (api) => api.getServices(),
       (reply) => {
         this.servicesModel = reply;
@@ -107,7 +105,8 @@ export class UpdateProfileController extends RequestController {
   }
 
   getAvatars(): Promise<void> {
-    return this.request(
+    return this.requestAgainOnFailure(
+      "avatars",
       (api) => api.getAvatars(),
       (reply) => {
         this.avatarModel = reply;

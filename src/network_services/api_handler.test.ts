@@ -382,6 +382,14 @@ describe("every operation sends the request of its endpoint", () => {
       answers: BaseModel,
     },
     {
+      op: "updateProviderProfile with a null picture",
+      call: (a) => a.updateProviderProfile("Ali", "a@x.sa", "3", "500", "Male", null, "Pipes"),
+      method: "POST",
+      path: "updateServiceProviderProfile",
+      json: '{"name":"Ali","email":"a@x.sa","service_id":"3","whatsapp":"https://chat.example/500","whatsapp_number":"500","gender":"Male","description":"Pipes"}',
+      answers: BaseModel,
+    },
+    {
       op: "updateProviderProfile with a picture and no service",
       call: (a) =>
         a.updateProviderProfile(
@@ -845,17 +853,44 @@ describe("uploadGallery's own status rule", () => {
 });
 
 describe("searchServiceProviders", () => {
-  it.each(["car wash", "a/b", "what?", "100%", "a/../b", "سباك"])(
-    "keeps %j one path segment",
-    async (text) => {
-      await new ApiHandler().searchServiceProviders(text);
-      const path = lastRequest()!.path;
-      expect(path.startsWith(`${prefix}search/`)).toBe(true);
-      const segment = path.slice(`${prefix}search/`.length);
-      expect(segment).not.toMatch(/[/?# ]/);
-      expect(decodeURIComponent(segment)).toBe(text);
-    },
-  );
+  it.each([
+    "car wash",
+    "a/b",
+    "/",
+    "a\\b",
+    "\\..",
+    "what?",
+    "?",
+    "#",
+    "a#b",
+    "100%",
+    "%",
+    "%2E",
+    "%2e%2E",
+    ".%2E",
+    "...",
+    ". ",
+    " ..",
+    "./a",
+    "a/../b",
+    "../..",
+    "سباك",
+  ])("keeps %j one path segment", async (text) => {
+    await new ApiHandler().searchServiceProviders(text);
+    expect(server.requests).toHaveLength(1);
+    const path = lastRequest()!.path;
+    expect(path.startsWith(`${prefix}search/`)).toBe(true);
+    const segment = path.slice(`${prefix}search/`.length);
+    expect(segment).not.toMatch(/[/\\?# ]/);
+    expect(decodeURIComponent(segment)).toBe(text);
+  });
+
+  // URL parsing resolves these whatever their encoding: the request would leave the search endpoint.
+  it.each([".", ".."])("sends no request for %j and answers nothing", async (text) => {
+    expect(await new ApiHandler().searchServiceProviders(text)).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    expect(catchAllLines()).toHaveLength(1);
+  });
 });
 
 describe("getVat", () => {

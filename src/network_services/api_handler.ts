@@ -1,6 +1,6 @@
 // The backend client: one request frame, and one thin operation per endpoint that names its path, token
 // rule, body and reader. Nothing is thrown to a caller; a failure logs one line and answers nothing.
-import { apiBase, config } from "../config";
+import { apiBase, config, logged } from "../config";
 import { Logger } from "../helpers/logger";
 import { AdsHistory } from "../models/ads_history_model";
 import { AdsModel } from "../models/ads_model";
@@ -87,6 +87,20 @@ function pathSegment(text: string): string {
   return encodeURIComponent(text.replace(loneSurrogate, "\uFFFD"));
 }
 
+/**
+ * The address of `path` under the API base. URL parsing resolves a segment "." or ".." (also written
+ * "%2E"), which no encoding keeps as the text it is: such a path would leave its endpoint, so it is
+ * refused.
+ */
+function endpointUrl(path: string): string {
+  const base = apiBase();
+  const url = base + path;
+  if (new URL(url).pathname !== new URL(base).pathname + path) {
+    throw new RangeError("a path segment of dots only cannot be sent");
+  }
+  return url;
+}
+
 /** `id` as decimal text; a missing id is written as the word null. */
 const idText = (id: number | undefined): string => (id === undefined ? "null" : String(id));
 
@@ -163,7 +177,7 @@ export class ApiHandler {
   private _send(call: Call, headers: Record<string, string>): Promise<HttpReply> {
     return this._client.send({
       method: call.method,
-      url: apiBase() + call.path,
+      url: endpointUrl(call.path),
       headers,
       json: call.json,
       form: call.form,
@@ -222,7 +236,7 @@ export class ApiHandler {
   }
 
   getProviderProfile(providerId: number): Promise<ProviderProfileModel | undefined> {
-    Logger.print(`**********************${providerId}***************************`);
+    Logger.print(`**********************${String(logged(providerId))}***************************`);
     const call: Call = {
       ...get(`serviceProviderShow/${providerId}`),
       beforeReplyLog: () => Logger.print("getProviderProfile"),
@@ -369,7 +383,7 @@ export class ApiHandler {
     serviceId: string | undefined,
     whatsappNumber: string,
     gender: string,
-    image: string | undefined,
+    image: string | null | undefined,
     description: string,
   ): Promise<BaseModel | undefined> {
     const body: JsonObject = {
@@ -381,7 +395,7 @@ export class ApiHandler {
       gender,
       description,
     };
-    if (image !== undefined) body.image = image;
+    if (image !== undefined && image !== null) body.image = image;
     logDetail(body);
     const call: Call = {
       ...postJson("updateServiceProviderProfile", body),

@@ -1,5 +1,6 @@
 // Ways into a provider's profile from outside the screens: links that open or reach the app, and
 // taps on local notifications.
+import { logged } from "../config";
 import { navigatorKey, type StackNavigator } from "./navigation";
 import { launchUrl } from "./url_launcher";
 import { Logger } from "../helpers/logger";
@@ -34,7 +35,7 @@ function openProfile(nav: StackNavigator, id: number): void {
 
 /** Opens the profile of the provider named by the link's "id"; the opening link and every later one. */
 export async function navigateOnAppLinkRecieved(uri: URL | undefined): Promise<void> {
-  Logger.print("recieved uri ------------->>>>>>>>>>" + (uri?.href ?? "null"));
+  Logger.print("recieved uri ------------->>>>>>>>>>" + String(logged(uri?.href ?? "null")));
   const nav = await builtNavigator();
   const idText = uri?.searchParams.get("id");
   if (idText === undefined || idText === null) return;

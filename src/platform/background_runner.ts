@@ -3,6 +3,7 @@
 // context that loads the script anew; only the runner's key-value store (the app's private storage:
 // SharedPreferences on Android, UserDefaults on iOS) outlives it. This module imports nothing, so the
 // script carries no code of the page's platform layer.
+import type { CapacitorNotifications, NotificationScheduleOptions } from "@capacitor/background-runner";
 import type { NotificationRequest } from "./notifications_plugin";
 
 /** The events of the runner's script. The page dispatches the session ones (background_service.ts). */
@@ -28,9 +29,7 @@ interface RunnerGlobals {
     set(key: string, value: string): void;
     remove(key: string): void;
   };
-  readonly CapacitorNotifications: {
-    schedule(notifications: readonly Record<string, unknown>[]): void;
-  };
+  readonly CapacitorNotifications: Pick<CapacitorNotifications, "schedule">;
   /** Every handler must end with resolve or reject, or the system ends the runner. */
   addEventListener(
     event: string,
@@ -74,20 +73,34 @@ export const runnerPreferences = {
   },
 };
 
+/** How far ahead a notification is scheduled: iOS refuses a moment that has passed by the time it reads it. */
+const scheduleLeadMs = 1_000;
+
+/**
+ * The moment `at` as both runners read it: iOS takes the Date itself, Android parses its JSON text
+ * ("yyyy-MM-dd'T'HH:mm:ss.SSS'Z'") as the device's local time, so that text carries the local time.
+ */
+function scheduleDate(at: number): Date {
+  const date = new Date(at);
+  const local = new Date(at - date.getTimezoneOffset() * 60_000).toISOString();
+  return Object.assign(date, { toJSON: () => local });
+}
+
 /**
  * Shows a notification through the runner, removed when tapped. The runner makes no channels (its
- * default one carries it) and hands no payload to the app's tap handler.
+ * default one carries it). Its tap event reports only the action type and the id, so the payload
+ * travels as the action type.
  */
 export async function showRunnerNotification(request: NotificationRequest): Promise<void> {
-  runner().CapacitorNotifications.schedule([
-    {
-      id: request.id,
-      title: request.title,
-      body: request.body,
-      autoCancel: true,
-      extra: { payload: request.payload ?? null },
-    },
-  ]);
+  const notification: NotificationScheduleOptions = {
+    id: request.id,
+    title: request.title,
+    body: request.body,
+    scheduleAt: scheduleDate(Date.now() + scheduleLeadMs),
+    autoCancel: true,
+    ...(request.payload === undefined ? {} : { actionTypeId: request.payload }),
+  };
+  runner().CapacitorNotifications.schedule([notification]);
 }
 
 /** A GET through the runner's fetch: the reply's status and text for a status from 200 to 299, else an error. */

@@ -19,7 +19,10 @@ import {
 } from "./file_cache";
 
 const day = 24 * 60 * 60 * 1000;
-const pngHead = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// A PNG's signature and the start of its header chunk: 1 x 1 pixels.
+const pngHead = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1,
+]);
 let newDatabase: () => SqlRunner;
 
 beforeAll(async () => {
@@ -248,6 +251,11 @@ describe("FileCache takes raster pictures only", () => {
     { body: html, type: "image/png" },
     { body: html, type: "image/svg+xml" },
     { body: "", type: "image/png" },
+    // A PNG of 20,000 x 20,000 pixels, which decoded would take 1.6 GB.
+    {
+      body: pngHead.map((b, i) => (i === 18 || i === 22 ? 0x4e : i === 19 || i === 23 ? 0x20 : b)),
+      type: "image/png",
+    },
   ])(
     "refuses $type bytes that begin $body, keeps nothing and asks again next time",
     async ({ body, type }) => {
@@ -264,9 +272,13 @@ describe("FileCache takes raster pictures only", () => {
 
   it.each([
     { kind: "PNG", head: pngHead, type: "image/png" },
-    { kind: "JPEG", head: bytes(0xff, 0xd8, 0xff, 0xe0), type: "image/jpeg" },
-    { kind: "GIF", head: new TextEncoder().encode("GIF89a"), type: "image/gif" },
-    { kind: "WebP", head: new TextEncoder().encode("RIFF\0\0\0\0WEBPVP8 "), type: "image/webp" },
+    { kind: "JPEG", head: bytes(0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1), type: "image/jpeg" },
+    { kind: "GIF", head: new TextEncoder().encode("GIF89a\x01\0\x01\0"), type: "image/gif" },
+    {
+      kind: "WebP",
+      head: new TextEncoder().encode("RIFF\0\0\0\0WEBPVP8X\0\0\0\0\0\0\0\0\0\0\0\0\0\0"),
+      type: "image/webp",
+    },
   ])("answers a $kind picture served as SVG with the type its bytes show", async ({ head, type }) => {
     const w = world();
     w.server.set(url, new Blob([head, "rest"], { type: "image/svg+xml" }));

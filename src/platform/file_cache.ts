@@ -5,6 +5,7 @@
 import type { Database } from "@sqlite.org/sqlite-wasm";
 import { Logger } from "../helpers/logger";
 import type { IconPixels } from "./canvas";
+import { readPictureHeader } from "./picture_header";
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -243,30 +244,14 @@ export class NotAPictureError extends Error {
   override name = "NotAPictureError";
 }
 
-const signatures: [type: string, test: (b: Uint8Array) => boolean][] = [
-  ["image/png", (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((byte, i) => b[i] === byte)],
-  ["image/jpeg", (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ["image/gif", (b) => latin1(b, 0, 6) === "GIF87a" || latin1(b, 0, 6) === "GIF89a"],
-  ["image/webp", (b) => latin1(b, 0, 4) === "RIFF" && latin1(b, 8, 12) === "WEBP"],
-];
-
-function latin1(bytes: Uint8Array, from: number, to: number): string {
-  return String.fromCharCode(...bytes.subarray(from, to));
-}
-
-/** The picture type of bytes that start with `head`: PNG, JPEG, GIF or WebP, else nothing. */
-export function pictureType(head: Uint8Array): string | undefined {
-  return signatures.find(([, test]) => test(head))?.[0];
-}
-
 /**
- * `file` typed by its first bytes, whatever type it was served with; a NotAPictureError for anything
- * but a PNG, JPEG, GIF or WebP picture.
+ * `file` typed by its header, whatever type it was served with; a NotAPictureError for anything but a
+ * PNG, JPEG, GIF or WebP picture, and for one too large to decode on a phone.
  */
 export async function asPicture(file: Blob): Promise<Blob> {
-  const type = pictureType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
-  if (type === undefined) throw new NotAPictureError(`not a picture (served as "${file.type}")`);
-  return file.type === type ? file : file.slice(0, file.size, type);
+  const header = await readPictureHeader(file);
+  if (typeof header === "string") throw new NotAPictureError(`${header} (served as "${file.type}")`);
+  return file.type === header.type ? file : file.slice(0, file.size, header.type);
 }
 
 /** Fetches a file; a status outside 200 to 299 is a failure. */

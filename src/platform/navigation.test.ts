@@ -40,17 +40,26 @@ describe("StackNavigator", () => {
     ]);
     // Another argument is another screen.
     void nav.push(page(Chat, { id: 2 }));
-    // A screen of that kind further down does not count.
-    void nav.push(page(Dialog, {}), { opaque: false });
+    // A screen of that kind under another screen does not count.
+    void nav.push(page(Home, {}));
     void nav.push(page(Chat, { id: 2 }));
-    expect(routes(nav)).toEqual([
-      "/HomeScreen",
-      "/ChatScreen",
-      "/ChatScreen",
-      "/CustomYesNoDialog",
-      "/ChatScreen",
-    ]);
+    expect(routes(nav)).toEqual(["/HomeScreen", "/ChatScreen", "/ChatScreen", "/HomeScreen", "/ChatScreen"]);
     log.mockRestore();
+  });
+
+  it("compares with the topmost screen, not with a dialog open over it", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const nav = new StackNavigator();
+    nav.offAll(page(Home, {}));
+    void nav.push(page(Chat, { id: 12 }));
+    void nav.push(page(Dialog, {}), { opaque: false });
+    void nav.push(page(Chat, { id: 12 }));
+    expect(routes(nav)).toEqual(["/HomeScreen", "/ChatScreen", "/CustomYesNoDialog"]);
+    // Another screen still opens over the dialog; a second dialog of the same kind on top does not.
+    void nav.push(page(Dialog, {}), { opaque: false });
+    void nav.push(page(Chat, { id: 13 }));
+    expect(routes(nav)).toEqual(["/HomeScreen", "/ChatScreen", "/CustomYesNoDialog", "/ChatScreen"]);
+    vi.restoreAllMocks();
   });
 
   it.each([

@@ -189,7 +189,8 @@ export class StackNavigator {
 
   /**
    * Opens the screen `name` with `args` (or the page `p`) on top; resolves with the result it is
-   * closed with. Does nothing when the top is the same screen with the same arguments.
+   * closed with. Does nothing when the topmost screen (a dialog: the top) is the same with the same
+   * arguments.
    */
   push<N extends RouteName>(name: N, args: RouteArgs[N], options?: PushOptions): Promise<unknown>;
   push<T = unknown>(p: Page, options?: PushOptions): Promise<T | undefined>;
@@ -200,7 +201,8 @@ export class StackNavigator {
   ): Promise<T | undefined> {
     const p = toPage(target, argsOrOptions);
     const options = (typeof target === "string" ? maybeOptions : (argsOrOptions as PushOptions)) ?? {};
-    const top = this.stack.at(-1);
+    // A screen is compared with the topmost screen, not with a dialog open over it.
+    const top = options.opaque === false ? this.stack.at(-1) : this.stack.findLast((r) => r.opaque);
     if (top !== undefined && top.name === "/" + p.name && sameArgs(top.args, p.args ?? {})) {
       Logger.print(`navigator: /${p.name} with the same arguments is on top already; not opened again`);
       return Promise.resolve(undefined);

@@ -2,6 +2,7 @@
 // showing one with the id of one on display replaces it) and the service worker forwards taps to the
 // page by message; on a device they go through the local-notifications plugin. A dedicated worker
 // has neither, so it hands its notifications to the page that started it over a message port.
+import { BackgroundRunner } from "@capacitor/background-runner";
 import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Logger } from "../helpers/logger";
@@ -154,6 +155,10 @@ class DeviceClient implements NotificationsClient {
     if (settings.requestPermission) void LocalNotifications.requestPermissions();
     await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
       void this.onTap(payloadOf(action.notification.extra));
+    });
+    // The background runner's notifications report a tap with their action type, which carries the payload.
+    await BackgroundRunner.addListener("backgroundRunnerNotificationReceived", (event) => {
+      void this.onTap(event.actionTypeId);
     });
   }
 

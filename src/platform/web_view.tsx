@@ -1,8 +1,9 @@
-// The embedded web view: an iframe that reports the start of every page whose address it can read,
-// that is every page served on the app's own origin. Pages of another origin load but go unreported.
+// The embedded web view: a sandboxed iframe whose pages never share the app's origin, so none of them
+// can be read; it reports the payment's return page, which announces its own address by a message.
 // On a device it is the in-app browser instead (in_app_browser.ts), which reports every address.
 import { Capacitor } from "@capacitor/core";
 import { useEffect, useRef } from "react";
+import { apiBase } from "../config";
 import { openInAppBrowser } from "./in_app_browser";
 
 /** Only web pages are loaded: an address of any other scheme (javascript:, data:, file:) is refused. */
@@ -22,21 +23,34 @@ export interface WebViewProps {
    * work: a web view that covers the app (the in-app browser) closes then; a frame stays as it is.
    */
   onPageStarted?: (url: string) => boolean | void;
+  /**
+   * A web view that covers the app has closed: after `onPageStarted` answered true (`done`), or
+   * because the user closed it. A frame never closes.
+   */
+  onClosed?: (done: boolean) => void;
   /** The accessible name of the frame. */
   title: string;
   className?: string;
 }
 
-/** The document in the frame and its address, or nothing while it cannot be read (another origin). */
-function readable(frame: HTMLIFrameElement): { doc: Document; url: string } | undefined {
-  try {
-    const doc = frame.contentDocument;
-    const url = frame.contentWindow?.location.href;
-    if (doc === null || url === undefined || url === "about:blank") return undefined;
-    return { doc, url };
-  } catch {
-    return undefined;
-  }
+/** What a return page of the payment says to the app: the address it was loaded at. */
+export interface ReturnMessage {
+  returnAddress: string;
+}
+
+/**
+ * The address a message from `frame` reports, when it comes from the frame's own page and names an
+ * address on the backend's origin (where the payment service returns); else nothing.
+ */
+export function returnAddressOf(
+  event: MessageEvent,
+  frame: Window | null,
+  backendOrigin: string,
+): string | undefined {
+  if (frame === null || event.source !== frame) return undefined;
+  const address = (event.data as Partial<ReturnMessage> | null)?.returnAddress;
+  if (typeof address !== "string" || !isLoadableUrl(address)) return undefined;
+  return new URL(address).origin === backendOrigin ? address : undefined;
 }
 
 function FrameView({ initialUrl, onPageStarted, title, className }: WebViewProps) {
@@ -48,39 +62,14 @@ function FrameView({ initialUrl, onPageStarted, title, className }: WebViewProps
   const loadable = isLoadableUrl(initialUrl);
 
   useEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null || !loadable) return;
-    let reported: Document | undefined;
-    let poll: number | undefined;
-    const stopPoll = () => {
-      if (poll !== undefined) window.clearInterval(poll);
-      poll = undefined;
+    if (!loadable) return;
+    const backendOrigin = new URL(apiBase()).origin;
+    const onMessage = (event: MessageEvent) => {
+      const address = returnAddressOf(event, frameRef.current?.contentWindow ?? null, backendOrigin);
+      if (address !== undefined) onStarted.current?.(address);
     };
-    // A new document is readable from the moment its navigation commits, well before it has loaded.
-    const check = () => {
-      const seen = readable(frame);
-      if (seen === undefined || seen.doc === reported) return;
-      reported = seen.doc;
-      stopPoll();
-      seen.doc.defaultView?.addEventListener("pagehide", watch);
-      onStarted.current?.(seen.url);
-    };
-    // The page is being left: watch for the next one to start.
-    const watch = () => {
-      stopPoll();
-      poll = window.setInterval(check, 10);
-    };
-    const loaded = () => {
-      check();
-      stopPoll();
-    };
-    frame.addEventListener("load", loaded);
-    watch();
-    return () => {
-      stopPoll();
-      frame.removeEventListener("load", loaded);
-      reported?.defaultView?.removeEventListener("pagehide", watch);
-    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
   }, [initialUrl, loadable]);
 
   return (
@@ -89,22 +78,29 @@ function FrameView({ initialUrl, onPageStarted, title, className }: WebViewProps
       className={className}
       title={title}
       src={loadable ? initialUrl : "about:blank"}
-      // No top navigation: the page cannot take the app's place.
-      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      // No top navigation, and never the app's origin: whatever page the frame comes to, even one on
+      // the app's host, runs in an origin of its own and reads nothing of the app's.
+      sandbox="allow-scripts allow-forms allow-popups"
       referrerPolicy="no-referrer"
     />
   );
 }
 
 /** The in-app browser over the app while the view is shown; the view itself draws nothing. */
-function InAppBrowserView({ initialUrl, onPageStarted }: WebViewProps) {
+function InAppBrowserView({ initialUrl, onPageStarted, onClosed }: WebViewProps) {
   const onStarted = useRef(onPageStarted);
+  const onEnded = useRef(onClosed);
   useEffect(() => {
     onStarted.current = onPageStarted;
-  }, [onPageStarted]);
+    onEnded.current = onClosed;
+  }, [onPageStarted, onClosed]);
   useEffect(() => {
     if (!isLoadableUrl(initialUrl)) return;
-    return openInAppBrowser(initialUrl, (url) => onStarted.current?.(url));
+    return openInAppBrowser(
+      initialUrl,
+      (url) => onStarted.current?.(url),
+      (done) => onEnded.current?.(done),
+    );
   }, [initialUrl]);
   return null;
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState, type CSSProperties } from "react";
-import { fileCache, NotAPictureError } from "../platform/file_cache";
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { fileCache } from "../platform/file_cache";
+import { readPictureHeader } from "../platform/picture_header";
 import { cssColor, type Color, type Length } from "./paint";
 import "./widgets.css";
 
@@ -19,7 +20,7 @@ export interface NetworkImageWidgetProps {
 const defaultAsset = import.meta.env.BASE_URL + "assets/male.png";
 
 /** `text` as an absolute web address, or nothing for an empty, relative or unreadable one. */
-function absoluteUrl(text: string): string | undefined {
+export function absoluteUrl(text: string): string | undefined {
   try {
     return new URL(text).href;
   } catch {
@@ -27,11 +28,74 @@ function absoluteUrl(text: string): string | undefined {
   }
 }
 
-function isWebAddress(url: string): boolean {
-  return url.startsWith("http://") || url.startsWith("https://");
+export type Fit = "cover" | "contain";
+
+/**
+ * Checked picture bytes for a box of `width` x `height` device pixels: the file itself when it is no
+ * larger than the box needs, else the picture decoded at that size (never at its own) and encoded again.
+ */
+export async function fitPicture(file: Blob, width: number, height: number, fit: Fit): Promise<Blob> {
+  const header = await readPictureHeader(file);
+  if (typeof header === "string") throw new Error(`picture refused: ${header}`);
+  const scale = (fit === "cover" ? Math.max : Math.min)(width / header.width, height / header.height);
+  if (!(scale < 1) || typeof createImageBitmap === "undefined" || typeof OffscreenCanvas === "undefined")
+    return file;
+  // The width alone keeps the aspect ratio, whichever way the picture's orientation turns it.
+  const bitmap = await createImageBitmap(file, {
+    resizeWidth: Math.max(1, Math.round(header.width * scale)),
+    resizeQuality: "high",
+  });
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: file.type === "image/jpeg" ? "image/jpeg" : "image/webp" });
+  } finally {
+    bitmap.close();
+  }
 }
 
 type Picture = { url: string; src?: string; failed: boolean };
+
+/**
+ * The picture at `address` through the file cache, decoded at the size of `box` as drawn: its object URL,
+ * or failed (a download that fails, bytes that are no picture, a picture too large).
+ */
+export function useNetworkPicture(
+  address: string | undefined,
+  box: RefObject<HTMLElement | null>,
+  fit: Fit,
+): Picture | undefined {
+  const [picture, setPicture] = useState<Picture | undefined>(undefined);
+  useEffect(() => {
+    if (address === undefined) return;
+    let live = true;
+    let objectUrl: string | undefined;
+    fileCache()
+      .getFile(address)
+      .then((bytes) => {
+        const drawn = box.current?.getBoundingClientRect();
+        const dpr = globalThis.devicePixelRatio || 1;
+        if (drawn === undefined || drawn.width === 0 || drawn.height === 0) return bytes;
+        return fitPicture(bytes, Math.ceil(drawn.width * dpr), Math.ceil(drawn.height * dpr), fit);
+      })
+      .then(
+        (bytes) => {
+          if (!live) return;
+          objectUrl = URL.createObjectURL(bytes);
+          setPicture({ url: address, src: objectUrl, failed: false });
+        },
+        () => {
+          // Only checked bytes are shown: nothing the browser would decode by itself.
+          if (live) setPicture({ url: address, failed: true });
+        },
+      );
+    return () => {
+      live = false;
+      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+    };
+  }, [address, box, fit]);
+  return picture?.url === address ? picture : undefined;
+}
 
 /**
  * A picture from the web through the file cache, covering a `width` x `height` box; a tinted box while it
@@ -46,33 +110,9 @@ export function NetworkImageWidget({
   borderRadius,
 }: NetworkImageWidgetProps) {
   const address = absoluteUrl(url ?? "");
-  const [picture, setPicture] = useState<Picture | undefined>(undefined);
-
-  useEffect(() => {
-    if (address === undefined) return;
-    let live = true;
-    let objectUrl: string | undefined;
-    fileCache()
-      .getFile(address)
-      .then(
-        (bytes) => {
-          if (!live) return;
-          objectUrl = URL.createObjectURL(bytes);
-          setPicture({ url: address, src: objectUrl, failed: false });
-        },
-        (error: unknown) => {
-          if (!live) return;
-          // Bytes that are no raster picture stay out; without the cache (no readable reply, say a host
-          // without CORS) the browser may still show the picture, as a picture.
-          const direct = isWebAddress(address) && !(error instanceof NotAPictureError);
-          setPicture({ url: address, src: direct ? address : undefined, failed: !direct });
-        },
-      );
-    return () => {
-      live = false;
-      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
-    };
-  }, [address]);
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const loaded = useNetworkPicture(address, boxRef, "cover");
+  const [broken, setBroken] = useState<string | undefined>(undefined);
 
   if (address === undefined) {
     return (
@@ -91,17 +131,19 @@ export function NetworkImageWidget({
     border:
       typeof border === "string" ? border : border && `${border.width}px solid ${cssColor(border.color)}`,
   };
-  const current = picture?.url === address ? picture : undefined;
-  if (current?.src === undefined || current.failed) {
-    return <span className="network-image network-image-placeholder" data-state="placeholder" style={box} />;
+  if (loaded?.src === undefined || loaded.failed || broken === loaded.src) {
+    return (
+      <span
+        ref={boxRef}
+        className="network-image network-image-placeholder"
+        data-state="placeholder"
+        style={box}
+      />
+    );
   }
   return (
-    <span className="network-image" style={box}>
-      <img
-        src={current.src}
-        alt=""
-        onError={() => setPicture({ url: address, src: current.src, failed: true })}
-      />
+    <span ref={boxRef} className="network-image" style={box}>
+      <img src={loaded.src} alt="" draggable={false} onError={() => setBroken(loaded.src)} />
     </span>
   );
 }

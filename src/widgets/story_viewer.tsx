@@ -2,8 +2,9 @@
 // top. A tap on the leading third goes back, elsewhere forward; holding pauses; swipes are reported.
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type PointerEvent } from "react";
+import { useEffect, useRef, type PointerEvent, type RefObject } from "react";
 import { Disposable } from "../helpers/disposable";
+import { absoluteUrl, useNetworkPicture } from "./network_image_widget";
 import "./story_viewer.css";
 
 export type SwipeDirection = "up" | "down" | "left" | "right" | "none";
@@ -172,8 +173,52 @@ const ProgressBars = observer(function ProgressBars({ controller }: { controller
   );
 });
 
+interface StoryPictureProps {
+  url: string;
+  viewer: RefObject<HTMLElement | null>;
+  current: boolean;
+  /** The picture has loaded, or failed (a missing or refused one too). */
+  onReady: () => void;
+}
+
+/** One story's picture through the file cache, decoded at the viewer's size. */
+function StoryPicture({ url, viewer, current, onReady }: StoryPictureProps) {
+  const address = absoluteUrl(url);
+  const picture = useNetworkPicture(address, viewer, "contain");
+  const ready = useRef(onReady);
+  useEffect(() => {
+    ready.current = onReady;
+  }, [onReady]);
+  const failed = address === undefined || picture?.failed === true;
+  useEffect(() => {
+    if (failed) ready.current();
+  }, [failed]);
+  if (picture?.src === undefined)
+    return (
+      <span
+        className="story-picture"
+        data-state={failed ? "failed" : "loading"}
+        data-current={current}
+        hidden={!current}
+      />
+    );
+  return (
+    <img
+      className="story-picture"
+      src={picture.src}
+      alt=""
+      draggable={false}
+      hidden={!current}
+      data-current={current}
+      onLoad={onReady}
+      onError={onReady}
+    />
+  );
+}
+
 export const StoryViewer = observer(function StoryViewer({ controller, items, onSwipe }: StoryViewerProps) {
   const press = useRef<{ id: number; x: number; y: number; at: number } | undefined>(undefined);
+  const viewer = useRef<HTMLDivElement>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
@@ -204,6 +249,7 @@ export const StoryViewer = observer(function StoryViewer({ controller, items, on
 
   return (
     <div
+      ref={viewer}
       className="story-viewer"
       role="region"
       aria-roledescription="story"
@@ -215,16 +261,12 @@ export const StoryViewer = observer(function StoryViewer({ controller, items, on
     >
       {items.map((item, i) => (
         // Every picture loads at once, so the next one is ready when its turn comes.
-        <img
+        <StoryPicture
           key={i}
-          className="story-picture"
-          src={item.url}
-          alt=""
-          draggable={false}
-          hidden={i !== controller.index}
-          data-current={i === controller.index}
-          onLoad={() => controller.itemReady(i)}
-          onError={() => controller.itemReady(i)}
+          url={item.url}
+          viewer={viewer}
+          current={i === controller.index}
+          onReady={() => controller.itemReady(i)}
         />
       ))}
       <ProgressBars controller={controller} />

@@ -260,19 +260,14 @@ describe("NetworkImageWidget", () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:picture");
   });
 
-  it("ends in the tinted box when the picture cannot be had", async () => {
+  it("ends in the tinted box, with no try of the browser's own, when the picture cannot be had", async () => {
     getFile.mockRejectedValue(new Error("HTTP 404"));
     const { container } = render(
       h(NetworkImageWidget, { url: "https://cdn.example/gone.png", width: 40, height: 40 }),
     );
-    // The cache failed; the browser gets one try of its own before the box stays tinted.
-    const direct = await vi.waitFor(() => {
-      const img = container.querySelector("img");
-      if (img === null) throw new Error("no direct try yet");
-      return img;
-    });
-    expect(direct.getAttribute("src")).toBe("https://cdn.example/gone.png");
-    fireEvent.error(direct);
+    await vi.waitFor(() => expect(getFile).toHaveBeenCalled());
+    await act(async () => {});
+    // The browser would decode whatever it fetched itself, unchecked.
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector('[data-state="placeholder"]')).not.toBeNull();
   });

@@ -5,7 +5,13 @@ import { config } from "../config";
 import type { NotificationRequest } from "../platform/notifications_plugin";
 import type { ServiceEvent, ServiceInstance } from "../platform/background_service";
 import { Preferences } from "../platform/preferences";
-import { NotificationPass, onStart, type PassNotification, type PassServices } from "./notification_pass";
+import {
+  NotificationPass,
+  onStart,
+  passBounds,
+  type PassNotification,
+  type PassServices,
+} from "./notification_pass";
 
 const offer: PassNotification = { id: 5, notificationId: 17, title: "Offer", description: "Sale" };
 const linked: PassNotification = {
@@ -213,6 +219,40 @@ describe("a notification pass", () => {
     expect(h.shown).toHaveLength(1);
     // Held from the start of the cycle, through its wait.
     expect(pass.isLocked).toBe(true);
+  });
+});
+
+describe("a notification pass within the background budget", () => {
+  it("starts no notification once the pass has run its budget; the rest wait for the next pass", async () => {
+    vi.useFakeTimers();
+    try {
+      const marks = new Map<string, boolean>([["token", true]]);
+      const prefs = {
+        reload: async () => {},
+        getString: (key: string) => (key === "token" ? "tok-1" : undefined),
+        containsKey: (key: string) => marks.has(key),
+        setBool: async (key: string, value: boolean) => void marks.set(key, value),
+      };
+      const shown: number[] = [];
+      const slowReport = 4_000;
+      const pass = new NotificationPass({
+        preferences: async () => prefs,
+        getNotifications: async () =>
+          Array.from({ length: passBounds.maxShown }, (_, i) => ({ ...offer, notificationId: i + 1 })),
+        // Each report answers within the request limit, but slowly.
+        viewNotification: () => new Promise((resolve) => setTimeout(resolve, slowReport)),
+        showNotification: async (request) => void shown.push(request.id),
+        wait: async () => {},
+        print: () => {},
+      });
+      const done = pass.notificationsIsolate(null, { doesLoop: false });
+      await vi.advanceTimersByTimeAsync(60_000);
+      await done;
+      const fit = Math.ceil(passBounds.budgetMs / slowReport);
+      expect(shown).toEqual(Array.from({ length: fit }, (_, i) => i + 1));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

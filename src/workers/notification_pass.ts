@@ -31,6 +31,50 @@ export interface PassServices {
 
 export const passInterval = 15_000;
 
+/**
+ * What one pass takes on, in every context. iOS gives a background task about 30 seconds in all: a
+ * pass starts no notification after `budgetMs`, and each request ends within `requestTimeoutMs`.
+ */
+export const passBounds = {
+  requestTimeoutMs: 5_000,
+  budgetMs: 20_000,
+  /** Shown per pass; the rest wait for the next one. */
+  maxShown: 10,
+  /** Longer texts are skipped: the mark's key holds them. */
+  maxTitleLength: 200,
+  maxDescriptionLength: 2_000,
+  /** Notification ids are 32-bit on Android. */
+  minId: -(2 ** 31),
+  maxId: 2 ** 31 - 1,
+} as const;
+
+/** Why `n` is not shown at all, or undefined when it may be. */
+function outOfBounds(n: PassNotification): string | undefined {
+  if (
+    !Number.isInteger(n.notificationId) ||
+    n.notificationId < passBounds.minId ||
+    n.notificationId > passBounds.maxId
+  ) {
+    return "its id is outside the 32-bit range";
+  }
+  if (n.title.length > passBounds.maxTitleLength) return `its title has ${n.title.length} characters`;
+  if (n.description.length > passBounds.maxDescriptionLength) {
+    return `its text has ${n.description.length} characters`;
+  }
+  return undefined;
+}
+
+const timedOut = Symbol("timed out");
+
+/** `request`'s answer, or `timedOut` once it has taken longer than a pass allows. */
+function withinTime<T>(request: Promise<T>): Promise<T | typeof timedOut> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof timedOut>((resolve) => {
+    timer = setTimeout(() => resolve(timedOut), passBounds.requestTimeoutMs);
+  });
+  return Promise.race([request, limit]).finally(() => clearTimeout(timer));
+}
+
 export class NotificationPass {
   /** Keeps two passes of this context from overlapping. */
   isLocked = false;
@@ -66,10 +110,21 @@ export class NotificationPass {
     await prefs.reload();
     const token = prefs.getString(prefKey.token);
     if (token === undefined || token === "") return;
-    const notifications = await services.getNotifications(token);
+    const started = Date.now();
+    const reply = await withinTime(services.getNotifications(token));
+    if (reply === timedOut) services.print("notifications request timed out");
+    const notifications = reply === timedOut ? [] : reply;
+    let shown = 0;
     for (const n of notifications) {
+      const skipped = outOfBounds(n);
+      if (skipped !== undefined) {
+        services.print(`notification ${n.notificationId} skipped: ${skipped}`);
+        continue;
+      }
       const key = notificationMark(n);
       if (prefs.containsKey(key)) continue;
+      if (shown === passBounds.maxShown || Date.now() - started >= passBounds.budgetMs) break;
+      shown += 1;
       await services.showNotification({
         body: n.description,
         id: n.notificationId,
@@ -77,7 +132,9 @@ export class NotificationPass {
         title: n.title,
       });
       await prefs.setBool(key, true);
-      await services.viewNotification(n.notificationId, token);
+      if ((await withinTime(services.viewNotification(n.notificationId, token))) === timedOut) {
+        services.print(`viewNotification ${n.notificationId} timed out`);
+      }
     }
     services.print(`receved ${notifications.length} notifications`);
     // Their texts are personal; a production build logs the count only.

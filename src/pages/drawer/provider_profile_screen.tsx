@@ -468,7 +468,7 @@ function Gallery({ pictures }: { pictures: readonly GalleryPicture[] }) {
               aria-current={i === current}
             >
               <div className="profile-slide-box">
-                <img src={picture.image ?? ""} alt="" draggable={false} />
+                <NetworkImageWidget url={picture.image} width="100%" height="100%" />
               </div>
             </div>
           ))}

@@ -166,6 +166,146 @@ describe("filling the fields", () => {
   });
 });
 
+describe("a reload", () => {
+  const saved = { name: "Omar", email: "o@x.sa", whatsappNumber: "9661", gender: "Male", description: "Old" };
+
+  function reload(state: _UpdateProfileScreenState, profile: Partial<User>) {
+    const model = new ProfileModel();
+    model.profile = Object.assign(new User(), profile);
+    runInAction(() => (state.controller.profileModel = model));
+    state.onClick("onSuccess");
+  }
+
+  const fields = (state: _UpdateProfileScreenState) => [
+    state.nameController.text,
+    state.emailController.text,
+    state.whatsappNumberController.text,
+    state.isMale,
+    state.isFemale,
+    state.descriptionController.text,
+  ];
+
+  it.each<[string, (s: _UpdateProfileScreenState) => void, unknown[]]>([
+    [
+      "nothing changed: every field takes the reload",
+      () => {},
+      ["Omar A.", "a@x.sa", "9669", false, false, "Fresh"],
+    ],
+    [
+      "WhatsApp, gender and description changed: they stay, the rest takes the reload",
+      (s) => {
+        s.whatsappNumberController.text = "9662";
+        s.chooseGender(false);
+        s.descriptionController.text = "Mine";
+      },
+      ["Omar A.", "a@x.sa", "9662", false, true, "Mine"],
+    ],
+    [
+      "a field typed back to what was loaded counts as unchanged",
+      (s) => {
+        s.descriptionController.text = "Mine";
+        s.descriptionController.text = "Old";
+      },
+      ["Omar A.", "a@x.sa", "9669", false, false, "Fresh"],
+    ],
+  ])("fills only the fields not changed since the last load: %s", (_, edit, expected) => {
+    const state = editor(saved);
+    state.onClick("onSuccess");
+    edit(state);
+    reload(state, {
+      name: "Omar A.",
+      email: "a@x.sa",
+      whatsappNumber: "9669",
+      gender: "other",
+      description: "Fresh",
+    });
+    expect(fields(state)).toEqual(expected);
+    // What the reload brought is now the last load: a field that matches it takes the next one.
+    reload(state, { ...saved, gender: "Female", whatsappNumber: "9662", description: "Mine" });
+    expect(fields(state)).toEqual(["Omar", "o@x.sa", "9662", false, true, "Mine"]);
+  });
+
+  it("started by a removed social row keeps the WhatsApp, gender and description typed before, and sends them", async () => {
+    const state = editor({ ...saved, socialLinks: [link(10, 2, "https://facebook.com/omar")] });
+    state.onClick("onSuccess");
+    state.buildRows();
+    vi.spyOn(state.controller, "removeSocialMediaAccount").mockImplementation(async () =>
+      reload(state, { ...saved, socialLinks: [] }),
+    );
+    const update = vi.spyOn(state.controller, "updateProviderProfile").mockResolvedValue();
+    state.whatsappNumberController.text = "9662";
+    state.chooseGender(false);
+    state.descriptionController.text = "Evenings";
+    state.removeRow(state.shownRows[0]!);
+    await vi.waitFor(() => expect(state.controller.removeSocialMediaAccount).toHaveBeenCalled());
+    await state.submit();
+    expect(update).toHaveBeenCalledWith(
+      state,
+      "Omar",
+      "o@x.sa",
+      undefined,
+      "9662",
+      "Female",
+      undefined,
+      "Evenings",
+    );
+  });
+
+  it("after an update keeps a row added while it ran; the next update sends that row once", async () => {
+    const state = editor({ ...saved, socialLinks: [] });
+    runInAction(() => (state.socialLimit = 3));
+    const sent = recordSocial(state);
+    vi.spyOn(state.controller, "updateProviderProfile").mockResolvedValue();
+    state.buildRows();
+    state.shownRows[0]!.handleController.text = "omar";
+    await state.submit();
+    // Typed while the update's reload is on its way.
+    state.onAddSocialTap();
+    state.shownRows[1]!.chooseNetwork(3);
+    state.shownRows[1]!.handleController.text = "omar.ig";
+    reload(state, { ...saved, socialLinks: [link(20, 1, "https://wa.me/omar")] });
+    await state.setupSocialMedia();
+    expect(handles(state)).toEqual([
+      [1, "omar"],
+      [3, "omar.ig"],
+    ]);
+    await state.submit();
+    expect(sent).toEqual(['add 1 "omar"', 'add 3 "omar.ig"']);
+  });
+
+  it("after an update keeps a sent row edited while it ran, and replaces its account on the next update", async () => {
+    const state = editor({ ...saved, socialLinks: [] });
+    const sent = recordSocial(state);
+    vi.spyOn(state.controller, "updateProviderProfile").mockResolvedValue();
+    state.buildRows();
+    state.shownRows[0]!.handleController.text = "omar";
+    await state.submit();
+    state.shownRows[0]!.handleController.text = "omar2";
+    reload(state, { ...saved, socialLinks: [link(20, 1, "https://wa.me/omar")] });
+    await state.setupSocialMedia();
+    expect(handles(state)).toEqual([[1, "omar2"]]);
+    await state.submit();
+    expect(sent).toEqual(['add 1 "omar"', "remove 20", 'add 1 "omar2"']);
+  });
+});
+
+describe("when the network returns", () => {
+  it("asks again for what failed while the editor is the current screen", async () => {
+    const Editor = defineScreen("UpdateProfileScreen", () => null);
+    const state = new _UpdateProfileScreenState(false, { location: noLocation });
+    const asked = vi.spyOn(state.controller, "askAgain");
+    state.initState();
+    window.dispatchEvent(new Event("online"));
+    expect(asked).not.toHaveBeenCalled();
+    void nav.push(page(Editor, {}));
+    window.dispatchEvent(new Event("online"));
+    expect(asked).toHaveBeenCalledTimes(1);
+    state.dispose();
+    window.dispatchEvent(new Event("online"));
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the provider's update", () => {
   function sentGender(state: _UpdateProfileScreenState) {
     const update = vi.spyOn(state.controller, "updateProviderProfile").mockResolvedValue();
@@ -233,9 +373,16 @@ describe("the provider's update", () => {
       true,
       "typed during the update",
     ]);
-    // The update's own reload, once the submit is done, fills the fields again.
+    // The update's own reload keeps what was typed since the last load and refills what was not.
+    const updated = new ProfileModel();
+    updated.profile = Object.assign(new User(), { ...saved, name: "Omar A.", whatsappNumber: "9662" });
+    runInAction(() => (state.controller.profileModel = updated));
     state.onClick("onSuccess");
-    expect(state.descriptionController.text).toBe("Old");
+    expect([
+      state.nameController.text,
+      state.whatsappNumberController.text,
+      state.descriptionController.text,
+    ]).toEqual(["Omar A.", "9662", "typed during the update"]);
   });
 
   it("sends the social rows before the profile update", async () => {

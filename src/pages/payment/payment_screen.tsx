@@ -5,8 +5,9 @@ import { useTranslation } from "react-i18next";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { PaymentType } from "../../models/enums";
-import { defineScreen, rootNavigator, type StackNavigator } from "../../platform/navigation";
+import { defineScreen, rootNavigator, useRoute, type StackNavigator } from "../../platform/navigation";
 import { WebView } from "../../platform/web_view";
+import { showToastDialog } from "../../widgets/dialogs";
 import { BackIcon } from "../../widgets/icons";
 import { MyAppBar } from "../../widgets/my_appbar";
 import "./payment.css";
@@ -44,7 +45,11 @@ export function openResult(nav: StackNavigator, paymentType: PaymentType): void 
 }
 
 export class _PaymentScreenState extends ScreenState {
-  constructor(readonly props: PaymentProps) {
+  /** `routeKey`: the payment page's own route. */
+  constructor(
+    readonly props: PaymentProps,
+    private readonly routeKey?: number,
+  ) {
     super();
   }
 
@@ -61,13 +66,23 @@ export class _PaymentScreenState extends ScreenState {
     openResult(rootNavigator(), this.props.paymentType);
     return true;
   }
+
+  /**
+   * The in-app browser has closed, and the page under it is empty: it leaves the stack, so that the
+   * result screen stands on the screen the payment started from, or that screen is shown again.
+   */
+  onBrowserClosed(done: boolean): void {
+    if (this.routeKey !== undefined) rootNavigator().removeRoute(this.routeKey);
+    if (!done) void showToastDialog(translate("payment-not-completed"));
+  }
 }
 
 export const PaymentScreen = defineScreen(
   "PaymentScreen",
   observer(function PaymentScreen(props: PaymentProps) {
     const { t } = useTranslation();
-    const state = useScreenState(() => new _PaymentScreenState(props));
+    const route = useRoute();
+    const state = useScreenState(() => new _PaymentScreenState(props, route?.key));
     const title = paymentTitle(props.paymentType);
     return (
       <MyAppBar
@@ -88,6 +103,7 @@ export const PaymentScreen = defineScreen(
             title={title}
             initialUrl={props.url}
             onPageStarted={(url) => state.onPageStarted(url)}
+            onClosed={(done) => state.onBrowserClosed(done)}
           />
         }
       />

@@ -1,3 +1,4 @@
+import { logged } from "../../config";
 import { action, computed, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
@@ -91,8 +92,8 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
       }
       const fix = await this.location.getPosition();
       await this.location.setBackgroundMode(false);
-      Logger.print(fix.latitude);
-      Logger.print(fix.longitude);
+      Logger.print(logged(fix.latitude));
+      Logger.print(logged(fix.longitude));
       this.latitude = fix.latitude;
       this.longitude = fix.longitude;
     } catch (error) {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdDataModel } from "../../models/ads_history_model";
 import { AdsModel, AdStatus } from "../../models/ads_model";
@@ -16,8 +17,10 @@ import { groupStories } from "./home_feeds";
 import { _HomeScreenState } from "./home_screen";
 import type { MarkerIcons } from "./marker_icons";
 import { captureLog } from "../../../test/log_capture";
+import { config } from "../../config";
+import { cameraPosition, MapPosition } from "../../platform/map";
 
-captureLog();
+const logLines = captureLog();
 
 const api = vi.hoisted(() => ({
   getAllProviders: vi.fn(),
@@ -36,6 +39,18 @@ vi.mock("../../network_services/api_handler", () => ({
   },
 }));
 vi.mock("../../platform/map_view", () => ({ MapView: () => null }));
+// The language as the test sets it; no translations are loaded here.
+const locale = vi.hoisted(() => ({
+  box: undefined as { get(): "en" | "ar"; set(l: "en" | "ar"): void } | undefined,
+}));
+vi.mock("../../platform/localization", async (real) => {
+  const { observable } = await import("mobx");
+  locale.box = observable.box<"en" | "ar">("en");
+  return {
+    ...(await real<typeof import("../../platform/localization")>()),
+    currentLocale: () => locale.box!.get(),
+  };
+});
 // The real launcher, handing what it opens to `launched` instead of the browser.
 const launched = vi.hoisted(() => [] as string[]);
 vi.mock("../../platform/url_launcher", async (real) => {
@@ -185,6 +200,30 @@ describe("service tags", () => {
     expect(selected()).toEqual([true, false, false]);
     expect(api.getAllProviders).toHaveBeenCalledTimes(1);
     state.dispose();
+  });
+
+  it("asks for the tags again after a language switch, keeping the selected one", async () => {
+    const names = { en: ["Plumbing", "Electrical"], ar: ["سباكة", "كهرباء"] };
+    api.getServices.mockImplementation(async () => {
+      const reply = new ServicesModel();
+      reply.services = names[locale.box!.get()].map((name, i) => new Services(i + 1, name));
+      return reply;
+    });
+    const state = await homeState(false);
+    const shown = () => state.controller.servicesModel.services?.map((s) => [s.name, s.isSelected]);
+    await vi.waitFor(() => expect(shown()).toHaveLength(3));
+    state.onTagTap(state.controller.servicesModel.services![2]!);
+
+    runInAction(() => locale.box!.set("ar"));
+    await vi.waitFor(() =>
+      expect(shown()).toEqual([
+        ["All", false],
+        ["سباكة", false],
+        ["كهرباء", true],
+      ]),
+    );
+    state.dispose();
+    runInAction(() => locale.box!.set("en"));
   });
 
   it("a reply without a list shows no tags; an empty list shows All alone", async () => {
@@ -390,6 +429,23 @@ describe("start-up", () => {
     await vi.waitFor(() => expect(state.markers).toHaveLength(2));
     expect(api.getAllProviders).toHaveBeenCalledTimes(2);
     state.dispose();
+  });
+  it.each([
+    { build: "production", fullLogs: false, shown: [] },
+    { build: "full-log", fullLogs: true, shown: ["24.7", "46.6", "12 24.71,46.61"] },
+  ])("logs the fix and the camera with the position only in a $build build", async ({ fullLogs, shown }) => {
+    const was = config.fullLogs;
+    config.fullLogs = fullLogs;
+    try {
+      api.getIndexProviders.mockResolvedValue(ads());
+      const state = start();
+      await vi.waitFor(() => expect(state.currentPosition).toBeDefined());
+      state.onCameraMove(cameraPosition(new MapPosition(24.71, 46.61), 12));
+      expect(logLines().filter((line) => /24\.7|46\.6/.test(line))).toEqual(shown);
+      state.dispose();
+    } finally {
+      config.fullLogs = was;
+    }
   });
 });
 

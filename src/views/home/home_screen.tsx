@@ -4,7 +4,7 @@ import { action, makeObservable, observable, reaction, runInAction } from "mobx"
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { config } from "../../config";
+import { config, logged } from "../../config";
 import { HomeController, prefetchAllProviders, type HomeReport } from "../../controllers/home_controller";
 import { Logger } from "../../helpers/logger";
 import { inNextTask } from "../../helpers/next_task";
@@ -36,7 +36,7 @@ import {
 import { defineScreen, navigatorKey, useRoute, useWillPop, type Route } from "../../platform/navigation";
 import { launchUrl } from "../../platform/url_launcher";
 import { du, duPx, hideKeyboard, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
-import { translate } from "../../platform/localization";
+import { currentLocale, translate } from "../../platform/localization";
 import { bottomBarHeight, BottomNavWidget } from "../../widgets/bottom_bar";
 import { DrawerPage } from "../../widgets/drawer";
 import { WidgetLoader } from "../../widgets/loader_widget";
@@ -265,6 +265,21 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
     );
     void this.pollUnreadCount();
     this.addDisposer(onOnline(() => this.isCurrent() && this.controller.askAgain()));
+    // The tags' names come in the language of the request that brought them.
+    this.addDisposer(
+      reaction(
+        () => currentLocale(),
+        () => this.run(this.reloadServices()),
+      ),
+    );
+  }
+
+  /** Asks for the tags again, keeping the selected one selected. */
+  private async reloadServices(): Promise<void> {
+    const chosen = this.controller.servicesModel.services?.find((s) => s.isSelected)?.id;
+    await this.controller.getServices();
+    const again = this.controller.servicesModel.services?.find((s) => s.id === chosen);
+    if (chosen !== undefined && again !== undefined && !this.disposed) this.controller.selectService(again);
   }
 
   /** Starts a request without waiting; what it throws is only logged. */
@@ -311,8 +326,8 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
       this.mapController?.moveCamera(cameraPosition(position, fixZoom));
       void spUtil?.putDouble(prefKey.lat, fix.latitude);
       void spUtil?.putDouble(prefKey.long, fix.longitude);
-      Logger.print(String(fix.latitude));
-      Logger.print(String(fix.longitude));
+      Logger.print(String(logged(fix.latitude)));
+      Logger.print(String(logged(fix.longitude)));
     } catch (error) {
       Logger.print(error);
       return;
@@ -353,7 +368,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   };
 
   readonly onCameraMove = (camera: CameraPosition): void => {
-    Logger.print(`${camera.zoom} ${camera.target.latitude},${camera.target.longitude}`);
+    Logger.print(String(logged(`${camera.zoom} ${camera.target.latitude},${camera.target.longitude}`)));
   };
 
   private setMarkers(markers: readonly MapMarker[]): void {
