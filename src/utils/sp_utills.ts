@@ -7,8 +7,6 @@ import { isJsonObject } from "../models/json_readers";
 import { Logger } from "../helpers/logger";
 import { prefKey, type StoredKey } from "../helpers/preference_keys";
 
-export { prefKey, type PrefKey, type StoredKey } from "../helpers/preference_keys";
-
 export class SpUtil {
   private static _instance: SpUtil | undefined;
   private static _spf: Preferences | undefined;
