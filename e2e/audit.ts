@@ -1,13 +1,13 @@
-// Checks run on a whole screen: axe's contrast, name and target-size rules, thumb-sized controls,
-// and, in Arabic, no English left among the texts the app itself writes.
+// Checks run on a whole screen: axe's WCAG 2.1 A and AA rules, its best practices and its target-size
+// rule, thumb-sized controls, and, in Arabic, no English left among the texts the app itself writes.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import seed from "../dev-backend/seed.json" with { type: "json" };
 import { expect } from "./fixtures";
 
-const axeRules = ["color-contrast", "button-name", "link-name", "label", "image-alt", "target-size"];
+const axeTags = ["wcag2a", "wcag2aa", "wcag21aa", "best-practice"];
 
-/** axe's findings of `axeRules` on the page, as "rule: element" lines. */
+/** axe's findings of the rules tagged `axeTags`, and of target-size, on the page, as "rule: element" lines. */
 export async function axeViolations(page: Page): Promise<string[]> {
   // The colours an entrance blends through (a dialog fading in) are none the screen keeps; a spinner's
   // animation never ends and is left running.
@@ -19,7 +19,10 @@ export async function axeViolations(page: Page): Promise<string[]> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  const results = await new AxeBuilder({ page }).withRules(axeRules).analyze();
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { "target-size": { enabled: true } } })
+    .withTags(axeTags)
+    .analyze();
   return results.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} ${n.failureSummary?.split("\n")[1]?.trim() ?? ""}`),
   );

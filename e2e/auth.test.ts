@@ -42,7 +42,9 @@ test("a new provider registers with gender, service and position, and lands alon
 
   const register = page.getByRole("button", { name: "Register", exact: true });
   await page.getByRole("textbox", { name: "Full name" }).fill("Huda Al-Otaibi");
-  await page.getByRole("textbox", { name: "xxxxxxxxx" }).fill(" 599000111 ");
+  const phone = page.getByRole("textbox", { name: "Phone number" });
+  await expect(phone).toHaveAttribute("placeholder", "xxxxxxxxx");
+  await phone.fill(" 599000111 ");
   await page.getByRole("combobox", { name: "Select a service" }).selectOption("Cleaning");
   await expect(register).toBeDisabled();
   await page.getByText("Female", { exact: true }).click();

@@ -189,7 +189,11 @@ test.describe("pictures too large for a phone", () => {
     });
     await page.goto("/");
     const owner = seed.providers.find((p) => p.id === 1)!;
-    await page.getByRole("list", { name: "Story ads" }).getByRole("listitem", { name: owner.name }).click();
+    await page
+      .getByRole("list", { name: "Story ads" })
+      .getByRole("listitem")
+      .getByRole("button", { name: owner.name })
+      .click();
     await expect(page.getByRole("region", { name: /^1\// })).toBeVisible();
     await expect(page.locator('.story-picture[data-current="true"]')).toHaveAttribute("data-state", "failed");
     await expect(page.locator("img.story-picture")).toHaveCount(0);

@@ -128,7 +128,7 @@ test.describe("stories", () => {
   });
 
   const storyOf = (page: Page, name: string, strip = "Story ads") =>
-    page.getByRole("list", { name: strip }).getByRole("listitem", { name });
+    page.getByRole("list", { name: strip }).getByRole("listitem").getByRole("button", { name });
 
   async function swipeUp(page: Page) {
     const box = (await page.locator(".story-viewer").boundingBox())!;

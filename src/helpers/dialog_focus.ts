@@ -1,25 +1,36 @@
-import { useLayoutEffect, type RefObject } from "react";
+import { useEffect, useLayoutEffect, type RefObject } from "react";
 
 const focusable =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** Fields that bring up the on-screen keyboard when they take the focus. */
+const typing = 'textarea, input:not([type="checkbox"], [type="radio"], [type="button"], [type="submit"])';
+
 /**
- * Moves the focus into the layer in `ref` when it appears (its first control, else the layer itself)
- * and gives it back to what had it before once the layer goes away.
+ * Where the focus goes in a layer that appears: a dialog's first control; a screen's title, else its
+ * first control that is not a field (a field would open the keyboard), else the layer itself.
  */
-export function useDialogFocus(ref: RefObject<HTMLElement | null>, active = true): void {
+function entryOf(layer: HTMLElement, start: "control" | "title"): HTMLElement {
+  if (start === "title") {
+    const title = layer.querySelector<HTMLElement>("h1");
+    if (title !== null) {
+      if (!title.hasAttribute("tabindex")) title.tabIndex = -1;
+      return title;
+    }
+  }
+  const controls = [...layer.querySelectorAll<HTMLElement>(focusable)];
+  const first = start === "title" ? controls.find((c) => !c.matches(typing)) : controls[0];
+  if (first !== undefined) return first;
+  if (!layer.hasAttribute("tabindex")) layer.tabIndex = -1;
+  return layer;
+}
+
+/** Notes what has the focus when the layer in `ref` appears and gives the focus back to it once it goes away. */
+export function useFocusReturn(ref: RefObject<HTMLElement | null>, active = true): void {
   useLayoutEffect(() => {
     const layer = ref.current;
     if (!active || layer === null) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!layer.contains(document.activeElement)) {
-      const first = layer.querySelector<HTMLElement>(focusable);
-      if (first !== null) first.focus({ preventScroll: true });
-      else {
-        if (!layer.hasAttribute("tabindex")) layer.tabIndex = -1;
-        layer.focus({ preventScroll: true });
-      }
-    }
     return () => {
       // After the commit, once the layer below is no longer inert.
       queueMicrotask(() => {
@@ -28,4 +39,30 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, active = true
       });
     };
   }, [ref, active]);
+}
+
+/**
+ * Moves the focus into the layer in `ref` (see `entryOf`) once the calling control has mounted, unless
+ * it is there already. A passive effect: by then the layer's ref is set, also when the caller is a child
+ * of the layer.
+ */
+export function useFocusEntry(
+  ref: RefObject<HTMLElement | null>,
+  start: "control" | "title",
+  active = true,
+): void {
+  useEffect(() => {
+    const layer = ref.current;
+    if (!active || layer === null || layer.contains(document.activeElement)) return;
+    entryOf(layer, start).focus({ preventScroll: true });
+  }, [ref, start, active]);
+}
+
+/**
+ * Moves the focus to the first control of the layer in `ref` when it appears and gives it back to what
+ * had it before once the layer goes away.
+ */
+export function useDialogFocus(ref: RefObject<HTMLElement | null>, active = true): void {
+  useFocusReturn(ref, active);
+  useFocusEntry(ref, "control", active);
 }

@@ -41,9 +41,28 @@ const fixedEnglish: [keyof typeof en, string][] = [
 /** Arabic values that are not Arabic text: the locale code, the other language's own name, a number pattern. */
 const latinInArabic = new Set(["app_locale", "english", "xxxxxxxxx"]);
 
+const pluralSuffix = /_(zero|one|two|few|many|other)$/;
+
+/** The keys of a file, each plural key once under its stem. */
+const stems = (texts: Record<string, unknown>) => [
+  ...new Set(Object.keys(texts).map((key) => key.replace(pluralSuffix, ""))),
+];
+
 describe("translation files", () => {
   it("hold the same keys in the same order", () => {
-    expect(Object.keys(ar)).toEqual(Object.keys(en));
+    expect(stems(ar)).toEqual(stems(en));
+  });
+
+  it.each(files)("%s.json has every plural form its language needs", (_name, texts, locale) => {
+    const forms = new Intl.PluralRules(locale).resolvedOptions().pluralCategories;
+    const plural = stems(texts).filter((stem) => !(stem in texts));
+    expect(plural).not.toEqual([]);
+    for (const stem of plural)
+      expect(
+        Object.keys(texts)
+          .filter((key) => key.startsWith(`${stem}_`))
+          .sort(),
+      ).toEqual(expect.arrayContaining(forms.map((form) => `${stem}_${form}`)));
   });
 
   it.each(fixedEnglish)("%s keeps its English text letter for letter", (key, text) => {
@@ -51,9 +70,10 @@ describe("translation files", () => {
     expect(ar[key]).not.toBe(text);
   });
 
-  it("writes Arabic in Arabic letters, file formats aside", () => {
+  it("writes Arabic in Arabic letters, file formats and placeholders aside", () => {
     const latin = Object.entries(ar).filter(
-      ([key, text]) => !latinInArabic.has(key) && /[A-Za-z]/.test(text.replace(/\b(JPG|PNG)\b/g, "")),
+      ([key, text]) =>
+        !latinInArabic.has(key) && /[A-Za-z]/.test(text.replace(/\b(JPG|PNG)\b|\{\{\w+\}\}/g, "")),
     );
     expect(latin).toEqual([]);
   });

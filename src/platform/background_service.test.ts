@@ -11,6 +11,16 @@ const dispatched: string[] = [];
 vi.mock("@capacitor/core", () => ({
   Capacitor: { isNativePlatform: () => true, getPlatform: () => "android" },
 }));
+vi.mock("@aparajita/capacitor-secure-storage", () => {
+  const keystore = new Map<string, unknown>();
+  return {
+    KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
+    SecureStorage: {
+      get: async (key: string) => keystore.get(key) ?? null,
+      set: async (key: string, data: unknown) => void keystore.set(key, data),
+    },
+  };
+});
 vi.mock("@capacitor/background-runner", () => ({
   BackgroundRunner: {
     requestPermissions: async () => ({ notifications: "granted" }),
@@ -30,7 +40,11 @@ vi.mock("@capacitor/background-runner", () => ({
   },
 }));
 
+/** Waits for the writes the test before left running, so that none lands after the store is cleared. */
+let settle = async () => {};
+
 beforeEach(async () => {
+  await settle();
   vi.resetModules();
   runnerStore.clear();
   dispatched.length = 0;
@@ -41,6 +55,8 @@ beforeEach(async () => {
 async function start() {
   const { SpUtil } = await import("../utils/sp_utills");
   const { backgroundService } = await import("./background_service");
+  const { openPreferences } = await import("./preferences");
+  settle = async () => (await openPreferences()).flush();
   const sp = await SpUtil.getInstance();
   return { sp, configure: () => backgroundService().configure() };
 }

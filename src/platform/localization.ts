@@ -78,8 +78,11 @@ export async function setLocale(locale: Locale): Promise<void> {
   await i18next.changeLanguage(locale);
 }
 
-/** The text of a key in the current language; the key itself where no translations are loaded. */
-export function translate(key: TranslationKey): string {
+/**
+ * The text of a key in the current language, `values` put in (a "count" picks the plural form); the
+ * key itself where no translations are loaded.
+ */
+export function translate(key: TranslationKey, values?: Record<string, string | number>): string {
   const lng = language.get();
-  return ready ? ready.t(key, { lng }) : key;
+  return ready ? ready.t(key, { ...values, lng }) : key;
 }

@@ -9,8 +9,9 @@ import {
   useState,
   type HTMLAttributes,
   type ReactNode,
+  type RefObject,
 } from "react";
-import { useDialogFocus } from "../helpers/dialog_focus";
+import { useFocusEntry, useFocusReturn } from "../helpers/dialog_focus";
 import { Logger } from "../helpers/logger";
 import { navigatorKey, RouteContext, StackNavigator, type Page, type Route } from "./navigation";
 
@@ -71,17 +72,29 @@ function bindSystemBack(nav: StackNavigator): () => void {
   };
 }
 
-/** One route's layer; a dialog's takes the focus while it is up and gives it back when it closes. */
+/** Moves the focus into the layer once the route's own content is drawn (not its loader). */
+function FocusEntry({ layer, route }: { layer: RefObject<HTMLElement | null>; route: Route }) {
+  useFocusEntry(layer, route.opaque ? "title" : "control");
+  return null;
+}
+
+/**
+ * One route's layer. It takes the focus when its content appears, a screen on its title and a dialog on
+ * its first control, and gives it back to what had it once the route is removed.
+ */
 function RouteLayer({
   route,
-  children,
+  loader,
   ...rest
-}: { route: Route; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
+}: { route: Route; loader: ReactNode } & HTMLAttributes<HTMLDivElement>) {
   const layer = useRef<HTMLDivElement>(null);
-  useDialogFocus(layer, !route.opaque);
+  useFocusReturn(layer);
   return (
     <div ref={layer} {...rest}>
-      {children}
+      <Suspense fallback={loader}>
+        <FocusEntry layer={layer} route={route} />
+        {route.element}
+      </Suspense>
     </div>
   );
 }
@@ -134,9 +147,8 @@ export const NavigatorView = observer(function NavigatorView({
               hidden={i < firstVisible}
               aria-hidden={i < stack.length - 1 ? true : undefined}
               inert={i < stack.length - 1}
-            >
-              <Suspense fallback={loader}>{r.element}</Suspense>
-            </RouteLayer>
+              loader={loader}
+            />
           </RouteContext.Provider>
         </Activity>
       ))}

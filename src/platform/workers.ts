@@ -1,9 +1,15 @@
 // The secondary worker and the service worker of the web app.
+import { Logger } from "../helpers/logger";
+import { keyForWorkers } from "./preferences";
 
-/** What the notification worker is started with: start-up's message and the port its notifications go over. */
+/**
+ * What the notification worker is started with: start-up's message, the port its notifications go
+ * over and, on a device, the preferences' key, which a worker cannot get from the keystore itself.
+ */
 export interface WorkerStart {
   message: unknown;
   notifications: MessagePort;
+  key?: CryptoKey;
 }
 
 /**
@@ -21,7 +27,13 @@ export function startNotificationWorker(
   });
   const channel = new MessageChannel();
   serveNotifications(channel.port1);
-  worker.postMessage({ message, notifications: channel.port2 } satisfies WorkerStart, [channel.port2]);
+  const post = (key?: CryptoKey) =>
+    worker.postMessage({ message, notifications: channel.port2, key } satisfies WorkerStart, [channel.port2]);
+  keyForWorkers().then(post, (error: unknown) => {
+    // Started all the same: without the key it reads no token, and makes none.
+    Logger.print(`preferences: no key for the notification worker: ${String(error)}`);
+    post();
+  });
   return worker;
 }
 

@@ -159,7 +159,11 @@ export function BottomNavWidget({ unreadCount, onLocationUpdated }: BottomNavWid
   const selected = spUtil?.getInt(prefKey.selectedIndex);
   const online = spUtil?.getInt(prefKey.onlineStatus) === 1;
   return (
-    <nav className="bottom-bar" style={{ height: du(bottomBarHeight) }}>
+    <nav
+      className="bottom-bar"
+      aria-label={translate("app-sections")}
+      style={{ height: du(bottomBarHeight) }}
+    >
       {tabs.map((tab) => {
         const current = tab.index !== undefined && tab.index === selected;
         const label = translate(tab.label);

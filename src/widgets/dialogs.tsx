@@ -26,7 +26,9 @@ export function ToastView({ message }: { message: string }) {
   return (
     <div className="ios-alert" role="status" aria-live="polite">
       <div className="ios-alert-content">
-        <p className="ios-alert-title toast-title">{message}</p>
+        <p className="ios-alert-title toast-title" dir="auto">
+          {message}
+        </p>
       </div>
     </div>
   );
@@ -42,7 +44,9 @@ export function AlertView({ message, actions }: { message: string; actions: read
   return (
     <div className="ios-alert ios-alert-dark" role="alertdialog" aria-modal="true" aria-label={message}>
       <div className="ios-alert-content">
-        <p className="ios-alert-title alert-title">{message}</p>
+        <p className="ios-alert-title alert-title" dir="auto">
+          {message}
+        </p>
       </div>
       <div className="ios-alert-actions">
         {actions.map((a, i) => (

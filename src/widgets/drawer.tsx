@@ -284,7 +284,9 @@ function DrawerHeader({ session }: { session: Session }) {
         />
         {ring.star ? <span className="drawer-star" data-testid="drawer-star" aria-hidden="true" /> : null}
       </div>
-      <p className="drawer-name">{session.user.name ? session.user.name : t("name")}</p>
+      <p className="drawer-name" dir="auto">
+        {session.user.name ? session.user.name : t("name")}
+      </p>
     </header>
   );
 }
@@ -299,7 +301,7 @@ export const DrawerPage = observer(function DrawerPage() {
   return (
     <div className="drawer-page">
       <DrawerHeader session={session} />
-      <nav className="drawer-entries">
+      <nav className="drawer-entries" aria-label={t("menu")}>
         {entries.map((entry) => (
           <div key={entry.key} className="drawer-entry" style={{ paddingInlineStart: entry.depth * 24 }}>
             {entry.expanded === undefined ? (

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useDialogFocus } from "../helpers/dialog_focus";
+import { translate } from "../platform/localization";
 import { cssColor, type Color } from "./paint";
 import "./widgets.css";
 
@@ -24,10 +25,19 @@ export interface ScaffoldProps {
   drawer?: ReactNode;
   bottomNavigationBar?: ReactNode;
   backgroundColor?: Color;
+  /** The body may scroll yet holds no control: it takes the keyboard's focus, so that keys scroll it. */
+  focusableBody?: boolean;
 }
 
 /** A screen frame: top bar, scrolling body, bottom bar, and a side menu from the start edge. */
-export function Scaffold({ appBar, children, drawer, bottomNavigationBar, backgroundColor }: ScaffoldProps) {
+export function Scaffold({
+  appBar,
+  children,
+  drawer,
+  bottomNavigationBar,
+  backgroundColor,
+  focusableBody = false,
+}: ScaffoldProps) {
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const state = useMemo<ScaffoldState>(
     () => ({
@@ -54,14 +64,16 @@ export function Scaffold({ appBar, children, drawer, bottomNavigationBar, backgr
         style={backgroundColor === undefined ? undefined : { background: cssColor(backgroundColor) }}
       >
         {appBar}
-        <div className="scaffold-body">{children}</div>
+        <main className="scaffold-body" tabIndex={focusableBody ? 0 : undefined}>
+          {children}
+        </main>
         {bottomNavigationBar === undefined ? null : (
           <div className="scaffold-bottom">{bottomNavigationBar}</div>
         )}
         {isDrawerOpen && drawer !== undefined ? (
           <>
             <div className="drawer-scrim" data-testid="drawer-scrim" onClick={() => setDrawerOpen(false)} />
-            <aside className="drawer-panel" ref={panel}>
+            <aside className="drawer-panel" ref={panel} aria-label={translate("menu")}>
               {drawer}
             </aside>
           </>

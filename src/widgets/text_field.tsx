@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ChangeEvent, KeyboardEvent, ReactNode } from "react";
+import { useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from "react";
 import type { Presenter } from "../utils/session";
 import { cssColor, type Color, type Length } from "./paint";
 import "./widgets.css";
@@ -23,9 +23,27 @@ export class TextController {
     this._text = value;
   }
 
+  setText(text: string): void {
+    this.text = text;
+  }
+
   clear(): void {
     this.text = "";
   }
+}
+
+/**
+ * A field's `dir`: its text's own direction, whatever the language around it; an empty field follows
+ * the screen, so that its hint and caret stand at the screen's start.
+ */
+export function fieldDirection(text: string): "auto" | undefined {
+  return text === "" ? undefined : "auto";
+}
+
+/** The text of a field: its controller's, or what the user typed where it has none. */
+export function useFieldText(controller: TextController | undefined): [string, (text: string) => void] {
+  const [own, setOwn] = useState("");
+  return controller === undefined ? [own, setOwn] : [controller.text, (text) => controller.setText(text)];
 }
 
 /** The keyboard a field asks for. */
@@ -46,6 +64,8 @@ export interface MyTextFieldProps<A extends string> {
   filled?: boolean;
   hintText?: string;
   inputType?: TextInputType;
+  /** What a screen reader calls the field; the hint where absent. */
+  label?: string;
   /** No limit when absent: the field grows with its text. */
   maxLines?: number;
   presenter?: Presenter<NoInfer<A>>;
@@ -96,12 +116,14 @@ export const MyTextField = observer(function MyTextField<A extends string>({
   filled = false,
   hintText,
   inputType = "text",
+  label,
   maxLines,
   presenter,
   suffixIcon,
 }: MyTextFieldProps<A>) {
+  const [text, setText] = useFieldText(controller);
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (controller !== undefined) controller.text = event.target.value;
+    setText(event.target.value);
     if (presenter !== undefined && actionChange !== undefined) presenter.onClick(actionChange);
   };
   const multiline = inputType === "multiline";
@@ -112,7 +134,8 @@ export const MyTextField = observer(function MyTextField<A extends string>({
   const common = {
     className: "text-field-input",
     placeholder: hintText,
-    "aria-label": hintText,
+    "aria-label": label ?? hintText,
+    dir: fieldDirection(text),
     inputMode: keyboard.inputMode,
     onChange,
     style: contentPadding === undefined ? undefined : { padding: contentPadding },

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ChangeEvent } from "react";
-import type { TextController } from "./text_field";
+import { fieldDirection, useFieldText, type TextController } from "./text_field";
 import "./widgets.css";
 
 export interface TextFormFieldWidgetProps {
@@ -15,13 +15,13 @@ export const TextFormFieldWidget = observer(function TextFormFieldWidget({
   maxLines = 1,
   controller,
 }: TextFormFieldWidgetProps) {
+  const [text, setText] = useFieldText(controller);
   const common = {
     className: "text-form-field-input",
     placeholder: hintText,
     "aria-label": hintText,
-    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-      if (controller !== undefined) controller.text = event.target.value;
-    },
+    dir: fieldDirection(text),
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => setText(event.target.value),
     ...(controller === undefined ? {} : { value: controller.text }),
   };
   return (

@@ -40,13 +40,14 @@ export const AdDetailScreen = defineScreen(
       [t("transaction_id"), <bdi>{ad.transactionId}</bdi>],
     ];
     const textBox = (text: string) => (
-      <p className="ad-box ad-detail-text" style={{ padding: du(10) }}>
+      <p className="ad-box ad-detail-text" style={{ padding: du(10) }} dir="auto">
         {text}
       </p>
     );
     return (
       <Scaffold
         appBar={<AppBarWidget isBack showLeading title={<h1 style={style18RegW}>{t("ad_detail")}</h1>} />}
+        focusableBody
       >
         <div className="ad-detail" style={{ padding: du(40) }}>
           <dl className="ad-box ad-info" style={{ padding: du(10), marginBlock: du(10) }}>

@@ -103,8 +103,12 @@ export const FavouritesScreen = defineScreen(
                     />
                     <span style={{ width: du(40), flex: "none" }} />
                     <span className="favourites-text">
-                      <span style={style14MedB07}>{provider.name ?? ""}</span>
-                      <span style={style12MedG27}>{provider.profession ?? ""}</span>
+                      <span style={style14MedB07} dir="auto">
+                        {provider.name ?? ""}
+                      </span>
+                      <span style={style12MedG27} dir="auto">
+                        {provider.profession ?? ""}
+                      </span>
                     </span>
                   </button>
                   <button

@@ -17,7 +17,8 @@ import { AppBarWidget } from "../../widgets/my_appbar";
 import { Scaffold } from "../../widgets/scaffold";
 import "./packages.css";
 
-const green = 0xff4caf50;
+// A green deep enough for white text on it (5.1:1).
+const green = 0xff2e7d32;
 const red = 0xfff44336;
 
 export interface MyPackageDetailsProps {
@@ -107,7 +108,17 @@ export const MyPackageDetailsScreen = defineScreen(
     return (
       <Scaffold
         backgroundColor={0xfff2f2f2}
-        appBar={<AppBarWidget isBack showLeading title={<h1 style={style18RegW}>{props.title}</h1>} />}
+        appBar={
+          <AppBarWidget
+            isBack
+            showLeading
+            title={
+              <h1 style={style18RegW}>
+                <bdi>{props.title}</bdi>
+              </h1>
+            }
+          />
+        }
       >
         <div className="package-details">
           <dl className="package-details-card">

@@ -40,7 +40,7 @@ export const SocialMediaSelector = observer(function SocialMediaSelector({
         >
           {chosen < 0 ? <option value="" disabled /> : null}
           {accounts.map((account, i) => (
-            <option key={i} value={String(i)}>
+            <option key={i} value={String(i)} dir="auto">
               {account.name ?? ""}
             </option>
           ))}

@@ -122,7 +122,7 @@ export const ProviderFields = observer(function ProviderFields({
             {hint}
           </option>
           {services.map((service, i) => (
-            <option key={service.id ?? `i${i}`} value={service.name ?? ""}>
+            <option key={service.id ?? `i${i}`} value={service.name ?? ""} dir="auto">
               {service.name ?? ""}
             </option>
           ))}

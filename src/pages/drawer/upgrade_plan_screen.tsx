@@ -5,7 +5,7 @@ import type { EmblaCarouselType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
 import { makeObservable, observable, action, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { Fragment, useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { UpgradeController, type UpgradeReport } from "../../controllers/upgrade_controller";
 import { vatPercentText } from "../../models/ad_cost";
@@ -199,7 +199,7 @@ const PlanTile = observer(function PlanTile({
         <article className="plan-card" style={{ background: colour }} data-offer={offer.isOffer || undefined}>
           <div className="plan-head">
             <div className="plan-disc">
-              <strong className="plan-name" style={{ color: name }}>
+              <strong className="plan-name" style={{ color: name }} dir="auto">
                 {offer.name ?? ""}
               </strong>
               <strong className="plan-price">{offer.packagePrice ?? ""}</strong>
@@ -209,13 +209,13 @@ const PlanTile = observer(function PlanTile({
           </div>
           <dl className="plan-rows">
             {rows.map(([key, value], i) => (
-              <div key={key} className="plan-row-wrap">
-                {i > 0 ? <hr className="plan-rule" /> : null}
+              <Fragment key={key}>
+                {i > 0 ? <hr className="plan-rule" aria-hidden="true" /> : null}
                 <div className="plan-row">
                   <dt>{`• ${t(key)}: `}</dt>
                   <dd>{value}</dd>
                 </div>
-              </div>
+              </Fragment>
             ))}
           </dl>
           <button

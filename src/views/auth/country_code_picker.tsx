@@ -8,6 +8,7 @@ import {
   type DiallingCountry,
 } from "../../platform/dialling_codes";
 import { showDialog } from "../../utils/net_utils";
+import { fieldDirection } from "../../widgets/text_field";
 import "./auth.css";
 
 export interface CountryCodePickerProps {
@@ -73,6 +74,7 @@ function CountryListDialog({
         className="country-list-search"
         placeholder={t("search-here")}
         aria-label={t("search-here")}
+        dir={fieldDirection(query)}
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />

@@ -215,6 +215,7 @@ export const RegisterScreen = defineScreen(
                 <MyTextField
                   controller={state.phoneController}
                   hintText={t("xxxxxxxxx")}
+                  label={t("phone-number")}
                   inputType="phone"
                   presenter={state}
                   actionChange="onChange"
@@ -249,7 +250,12 @@ export const RegisterScreen = defineScreen(
                   {t("select-service")}
                 </option>
                 {services.map((s, i) => (
-                  <option key={i} value={String(i)} disabled={s.name === undefined || s.name === ""}>
+                  <option
+                    key={i}
+                    value={String(i)}
+                    disabled={s.name === undefined || s.name === ""}
+                    dir="auto"
+                  >
                     {s.name ?? ""}
                   </option>
                 ))}

@@ -423,7 +423,11 @@ export const ChatScreen = defineScreen(
             isBack
             showLeading
             backgroundColor={primaryTextBackground}
-            title={<h1 style={style18RegW}>{props.user?.name ?? t("chat")}</h1>}
+            title={
+              <h1 style={style18RegW}>
+                <bdi>{props.user?.name ?? t("chat")}</bdi>
+              </h1>
+            }
             action={
               <PopupMenuButton
                 label={t("menu")}

@@ -158,12 +158,17 @@ const ChatRow = observer(function ChatRow({
           shape="circle"
         />
         <span style={{ width: du(48), flex: "none" }} />
-        <span className="inbox-row-name" style={style12MedB07}>
+        <span className="inbox-row-name" style={style12MedB07} dir="auto">
           {name}
         </span>
       </button>
       {unread !== 0 ? (
-        <span className="inbox-badge" aria-label={`${unread}`} data-testid="unread-badge">
+        <span
+          className="inbox-badge"
+          role="img"
+          aria-label={t("unread-messages", { count: unread })}
+          data-testid="unread-badge"
+        >
           {unread}
         </span>
       ) : null}

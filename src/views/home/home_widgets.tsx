@@ -90,16 +90,16 @@ export function StoryStrip({
       {groups.map((group, i) => {
         const first = group[0];
         return (
-          <button
-            key={i}
-            type="button"
-            role="listitem"
-            className="home-story"
-            aria-label={first?.name || t("story-ads")}
-            onClick={() => onOpen(group)}
-          >
-            <NetworkImageWidget url={first?.image} width={du(100)} height={du(100)} shape="circle" />
-          </button>
+          <div key={i} role="listitem" className="home-story-item">
+            <button
+              type="button"
+              className="home-story"
+              aria-label={first?.name || t("story-ads")}
+              onClick={() => onOpen(group)}
+            >
+              <NetworkImageWidget url={first?.image} width={du(100)} height={du(100)} shape="circle" />
+            </button>
+          </div>
         );
       })}
     </div>
@@ -128,7 +128,7 @@ export const TagStrip = observer(function TagStrip({
         >
           {tag.isSelected ? <CheckIcon /> : null}
           {/* The leading "All" tag is the controller's own; its name stays "All" for the tap rule. */}
-          <span>{tag.id === -1 && tag.name === "All" ? t("all") : (tag.name ?? "")}</span>
+          <span dir="auto">{tag.id === -1 && tag.name === "All" ? t("all") : (tag.name ?? "")}</span>
         </button>
       ))}
     </div>
@@ -179,6 +179,12 @@ export function BannerStrip({
     api?.reInit();
   }, [api, banners]);
   if (banners.length === 0) return null;
+  // Which of how many, and what it shows: its title, else the provider it is for.
+  const bannerName = (banner: AdDataModel, i: number, count: number) => {
+    const title = banner.title || banner.name;
+    const at = { index: i + 1, count };
+    return title ? t("banner-n-of-m-title", { ...at, title }) : t("banner-n-of-m", at);
+  };
   return (
     <section
       className="home-banners"
@@ -194,7 +200,7 @@ export function BannerStrip({
               type="button"
               className="home-banner"
               aria-roledescription="slide"
-              aria-label={`${i + 1} / ${banners.length}`}
+              aria-label={bannerName(banner, i, banners.length)}
               aria-current={i === page ? "true" : undefined}
               onClick={() => onTap(banner)}
             >
