@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type Reply, type TestServer } from "../../test/test_server";
 import { decodeJson } from "../platform/json";
+import { Preferences } from "../platform/preferences";
 import { init, spUtil } from "../utils/net_utils";
 import { LoginController } from "./login_controller";
 import { OtpController } from "./otp_controller";
@@ -143,6 +144,22 @@ describe("OtpController.verifyOtp", () => {
     expect(decodeJson(spUtil?.getString("user") ?? "")).toMatchObject({ tokan: "tok-77", id: 301 });
     expect(spUtil?.getString("token")).toBe("tok-77");
     expect(c.loading).toBe(false);
+  });
+
+  it("reports success only once the user and the token are on disk", async () => {
+    server.answer({ body: { success: true, message: "welcome", user } });
+    const c = new OtpController();
+    let onDisk: Promise<[string | undefined, string | undefined]> | undefined;
+    // What a reload at the moment of the report would find.
+    const fromDisk = async (): Promise<[string | undefined, string | undefined]> => {
+      const disk = new Preferences();
+      await disk.reload();
+      return [disk.getString("token"), disk.getString("user")];
+    };
+    await c.verifyOtp({ onClick: () => void (onDisk = fromDisk()) }, "1234", 0);
+    const [token, stored] = (await onDisk)!;
+    expect(token).toBe("tok-77");
+    expect(decodeJson(stored ?? "")).toMatchObject({ tokan: "tok-77", id: 301 });
   });
 
   it.each<[string, Reply, string[]]>([

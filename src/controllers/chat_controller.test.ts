@@ -1,9 +1,11 @@
 import "fake-indexeddb/auto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type Recorded, type Reply, type TestServer } from "../../test/test_server";
-import { init } from "../utils/net_utils";
+import { init, spUtil } from "../utils/net_utils";
 import { ChatController } from "./chat_controller";
 import { captureLog } from "../../test/log_capture";
+
+vi.mock("../platform/toast", () => ({ showToast: () => Promise.resolve() }));
 
 captureLog();
 
@@ -12,6 +14,8 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   await init();
+  // Signed in: authorised requests go out only with a token.
+  await spUtil!.putString("token", "tok-1");
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -73,8 +73,12 @@ export class ChatController extends RequestController {
     );
   }
 
-  /** A refused or failed send reports "onFailedSend", after which the text is still in its field. */
+  /**
+   * A refused or failed send reports "onFailedSend", after which the text is still in its field. A blank
+   * text is not sent.
+   */
   sendMsg(screen: Presenter<ChatReport>, receiverId: number, text: string): Promise<void> {
+    if (text.trim() === "") return Promise.resolve();
     return this.inFlight.run("send", async () => {
       const reply = await this.requestReply(
         (api) => api.sendMsg(receiverId, text),

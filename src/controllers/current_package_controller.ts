@@ -1,17 +1,16 @@
 // The package history screen's data and requests: the history, the current package and its renewal.
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
-import { InFlight } from "../helpers/in_flight";
 import { Logger } from "../helpers/logger";
 import { BaseModel } from "../models/base_model";
 import { CurrentPackageModel } from "../models/current_package_model";
 import { PackageHistoryModel } from "../models/package_history_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
+import { RequestController } from "./request_controller";
 
 export type CurrentPackageReport = "onSuccess" | "onFailed" | "onSuccessPayment" | "onFailedPayment";
 
-export class CurrentPackageController extends Disposable {
+export class CurrentPackageController extends RequestController {
   /** One flag for every request: overlapping requests clear it when the first of them ends. */
   loading = false;
   currentPackage = new CurrentPackageModel();
@@ -29,11 +28,12 @@ export class CurrentPackageController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.loading = value;
   }
 
-  private async request<T>(
+  /** Asks; reports what `apply` answers for a present reply; answers whether there was one. */
+  private async ask<T>(
     screen: Presenter<CurrentPackageReport>,
     ask: (api: ApiHandler) => Promise<T | undefined>,
     apply: (reply: T) => CurrentPackageReport,
@@ -50,7 +50,7 @@ export class CurrentPackageController extends Disposable {
   }
 
   async getPackageHistory(screen: Presenter<CurrentPackageReport>): Promise<void> {
-    await this.request(
+    const answered = await this.ask(
       screen,
       (api) => api.getPackageHistory(),
       (reply) => {
@@ -58,10 +58,11 @@ export class CurrentPackageController extends Disposable {
         return reply.success === true ? "onSuccess" : "onFailed";
       },
     );
+    this.noteOutcome("history", answered || undefined, () => this.getPackageHistory(screen));
   }
 
   async getCurrentPackages(screen: Presenter<CurrentPackageReport>): Promise<void> {
-    await this.request(
+    const answered = await this.ask(
       screen,
       (api) => api.getCurrentPackages(),
       (reply) => {
@@ -69,16 +70,15 @@ export class CurrentPackageController extends Disposable {
         return reply.success === true ? "onSuccess" : "onFailed";
       },
     );
+    this.noteOutcome("current", answered || undefined, () => this.getCurrentPackages(screen));
   }
-
-  private readonly inFlight = new InFlight();
 
   renewPackagePayment(screen: Presenter<CurrentPackageReport>): Promise<void> {
     return this.inFlight.run("buy", () => this.renew(screen));
   }
 
   private async renew(screen: Presenter<CurrentPackageReport>): Promise<void> {
-    const answered = await this.request(
+    const answered = await this.ask(
       screen,
       (api) => api.renewPackagePayment(),
       (reply) => {
@@ -87,5 +87,6 @@ export class CurrentPackageController extends Disposable {
       },
     );
     if (answered) Logger.print("object");
+    else this.sayFailed();
   }
 }

@@ -1,15 +1,13 @@
 // The customer-care form's request.
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
-import { InFlight } from "../helpers/in_flight";
+import { action, makeObservable, observable } from "mobx";
 import { BaseModel } from "../models/base_model";
-import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
+import { RequestController } from "./request_controller";
 
 /** What the controller reports to its screen. */
 export type CustomerCareReport = "onSuccess";
 
-export class CustomerCareController extends Disposable {
+export class CustomerCareController extends RequestController {
   loading = false;
   reply = new BaseModel();
 
@@ -22,36 +20,24 @@ export class CustomerCareController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.loading = value;
   }
 
-  private readonly inFlight = new InFlight();
-
-  /** Any answer, successful or not, is kept and reported as "onSuccess"; no answer reports nothing. */
+  /** Any answer, successful or not, is kept and reported as "onSuccess"; no answer says so. */
   submit(
     screen: Presenter<CustomerCareReport>,
     subject: string,
     message: string,
     files: readonly File[],
   ): Promise<void> {
-    return this.inFlight.run("send", () => this.send(screen, subject, message, files));
-  }
-
-  private async send(
-    screen: Presenter<CustomerCareReport>,
-    subject: string,
-    message: string,
-    files: readonly File[],
-  ) {
-    this.setLoading(true);
-    try {
-      const reply = await new ApiHandler().contactUs(subject, message, files);
-      if (reply === undefined || this.disposed) return;
-      runInAction(() => (this.reply = reply));
-      screen.onClick("onSuccess");
-    } finally {
-      this.setLoading(false);
-    }
+    return this.requestOnce(
+      "send",
+      (api) => api.contactUs(subject, message, files),
+      (reply) => {
+        this.reply = reply;
+        screen.onClick("onSuccess");
+      },
+    );
   }
 }

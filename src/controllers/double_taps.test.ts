@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateProfileController } from "../models/update_profile_controller";
 import { startTestServer, type TestServer } from "../../test/test_server";
-import { init } from "../utils/net_utils";
+import { init, spUtil } from "../utils/net_utils";
 import { AdsController } from "./ads_controller";
 import { ChatController } from "./chat_controller";
 import { CurrentPackageController } from "./current_package_controller";
@@ -20,6 +20,8 @@ beforeAll(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   server = await startTestServer();
   await init();
+  // Signed in: authorised requests go out only with a token.
+  await spUtil!.putString("token", "tok-1");
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -132,5 +134,12 @@ describe("a second start of an action whose request is in flight", () => {
     // Once it has ended the action starts again.
     await start(false);
     expect(endpoints().filter((e) => e === endpoint)).toHaveLength(2);
+  });
+});
+
+describe("a message of nothing but blanks", () => {
+  it.each(["", "   ", "\n\t "])("%j is not sent", async (text) => {
+    await new ChatController().sendMsg(screen, 5, text);
+    expect(server.requests).toEqual([]);
   });
 });

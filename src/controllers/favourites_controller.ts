@@ -36,7 +36,8 @@ export class FavouritesController extends RequestController {
   }
 
   getFavourites(_screen: Presenter<FavouritesReport>): Promise<void> {
-    return this.request(
+    return this.requestAgainOnFailure(
+      "list",
       (api) => api.getFavourites(),
       (reply) => (this.favourites = reply),
     );

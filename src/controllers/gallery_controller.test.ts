@@ -7,14 +7,24 @@ import {
   type Reply,
   type TestServer,
 } from "../../test/test_server";
-import { init } from "../utils/net_utils";
+import { init, spUtil } from "../utils/net_utils";
 import { GalleryController } from "./gallery_controller";
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock("../platform/toast", () => ({
+  showToast: (text: string) => {
+    toasts.push(text);
+    return Promise.resolve();
+  },
+}));
 
 let server: TestServer;
 
 beforeAll(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   await init();
+  // Signed in: authorised requests go out only with a token.
+  await spUtil!.putString("token", "tok-1");
   server = await startTestServer();
 });
 afterAll(async () => {
@@ -23,6 +33,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.requests.length = 0;
+  toasts.length = 0;
 });
 
 const endpoint = (request: Recorded) => request.path.replace(/^.*\/api\//, "");
@@ -68,10 +79,10 @@ describe("uploading", () => {
   ];
 
   it.each([
-    ["accepted", { body: { success: true, message: "2 pictures uploaded" } }, ["onSuccess"], true],
-    ["refused", { status: 422, body: { success: false, message: "Upgrade" } }, [], true],
-    ["failed outright", { status: 500, body: {} }, [], false],
-  ])("an %s upload reports %j and reloads the gallery: %s", async (_, reply: Reply, heard, reloads) => {
+    ["accepted", { body: { success: true, message: "2 pictures uploaded" } }, ["onSuccess"], true, []],
+    ["refused", { status: 422, body: { success: false, message: "Upgrade" } }, [], true, ["Upgrade"]],
+    ["failed outright", { status: 500, body: {} }, [], false, ["something-went-wrong"]],
+  ])("an %s upload reports %j and reloads the gallery: %s", async (_, reply: Reply, heard, reloads, said) => {
     answerBy((path) =>
       path === "UploadPickagePicture" ? reply : { body: { success: true, message: [picture(7)] } },
     );
@@ -85,6 +96,7 @@ describe("uploading", () => {
     });
     await controller.upload(screen, files);
     expect(screen.heard).toEqual(heard);
+    expect(toasts).toEqual(said);
     expect(busyAtReload).toEqual(reloads ? [false] : []);
     expect(ids(controller)).toEqual(reloads ? [7] : undefined);
     expect(controller.loading).toBe(false);

@@ -37,21 +37,24 @@ export class GalleryController extends RequestController {
   }
 
   async getGallery(): Promise<void> {
-    await this.request(
+    await this.requestAgainOnFailure(
+      "gallery",
       (api) => api.getGallery(),
       (reply) => (this.gallery = reply),
     );
   }
 
   async getCurrentPackages(): Promise<void> {
-    await this.request(
+    await this.requestAgainOnFailure(
+      "package",
       (api) => api.getCurrentPackages(),
       (reply) => (this.currentPackage = reply),
     );
   }
 
   async getUnreadMessages(): Promise<void> {
-    await this.request(
+    await this.requestAgainOnFailure(
+      "unread",
       (api) => api.getUnreadMessages(),
       (reply) => {
         if (reply.success !== true) return;
@@ -66,7 +69,10 @@ export class GalleryController extends RequestController {
     );
   }
 
-  /** Sends `images`; any reply (refused or not) reloads the gallery once the loader is down. */
+  /**
+   * Sends `images`; any reply (refused or not) reloads the gallery once the loader is down. A refusal
+   * or no reply says so.
+   */
   upload(screen: Presenter<GalleryReport>, images: readonly File[]): Promise<void> {
     return this.inFlight.run("upload", () => this.uploadOnce(screen, images));
   }
@@ -79,6 +85,7 @@ export class GalleryController extends RequestController {
         if (reply.success === true) screen.onClick("onSuccess");
       },
     );
+    if (reply?.success !== true) this.sayFailed(reply?.message);
     if (reply !== undefined && !this.disposed) await this.getGallery();
   }
 

@@ -1,14 +1,13 @@
 // The provider's ads history.
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
+import { action, makeObservable, observable } from "mobx";
 import { AdsHistory } from "../models/ads_history_model";
-import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
+import { RequestController } from "./request_controller";
 
 /** What the controller reports to its screen. */
 export type MyAdsReport = "onSuccess";
 
-export class MyAdsController extends Disposable {
+export class MyAdsController extends RequestController {
   loading = false;
   /** The last non-empty reply; an equal reply keeps the record held. */
   history = new AdsHistory();
@@ -22,22 +21,19 @@ export class MyAdsController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.loading = value;
   }
 
-  async getAdsHistory(screen: Presenter<MyAdsReport>): Promise<void> {
-    this.setLoading(true);
-    try {
-      const reply = await new ApiHandler().adsHistory();
-      // The "success" flag is not looked at.
-      if (reply === undefined || this.disposed) return;
-      runInAction(() => {
+  getAdsHistory(screen: Presenter<MyAdsReport>): Promise<void> {
+    return this.requestAgainOnFailure(
+      "history",
+      (api) => api.adsHistory(),
+      (reply) => {
+        // The "success" flag is not looked at.
         if (!reply.equals(this.history)) this.history = reply;
-      });
-      screen.onClick("onSuccess");
-    } finally {
-      this.setLoading(false);
-    }
+        screen.onClick("onSuccess");
+      },
+    );
   }
 }

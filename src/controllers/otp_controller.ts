@@ -3,8 +3,7 @@ import { Disposable } from "../helpers/disposable";
 import { Logger } from "../helpers/logger";
 import { VerifyOtpModel } from "../models/verify_otp_model";
 import { ApiHandler } from "../network_services/api_handler";
-import { spUtil, type Presenter } from "../utils/session";
-import { prefKey } from "../helpers/preference_keys";
+import { spUtil, storeSession, type Presenter } from "../utils/session";
 
 /** What the controller reports to its screen. */
 export type OtpReport = "onSuccess" | "onFailed";
@@ -22,7 +21,7 @@ export class OtpController extends Disposable {
 
   /**
    * On an accepted code stores the reply's user as the session user, then the token of the user as
-   * stored, and reports "onSuccess"; a refused code reports "onFailed"; no reply reports nothing.
+   * stored, and once both are on disk reports "onSuccess"; a refused code reports "onFailed"; no reply reports nothing.
    */
   async verifyOtp(screen: Presenter<OtpReport>, code: string, type: number): Promise<void> {
     runInAction(() => (this.loading = true));
@@ -34,10 +33,7 @@ export class OtpController extends Disposable {
         // An accepted reply without a user signs nobody in and goes nowhere.
         const sp = spUtil;
         if (answer.user === undefined || sp === undefined) return;
-        sp.user = answer.user;
-        const token = sp.user.token;
-        // A user without a token is not signed in: no "token" is left that the polls would send.
-        void (token === undefined ? sp.remove(prefKey.token) : sp.putString(prefKey.token, token));
+        await storeSession(sp, answer.user);
         screen.onClick("onSuccess");
       } else {
         screen.onClick("onFailed");

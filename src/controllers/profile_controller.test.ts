@@ -8,6 +8,8 @@ import { startTestServer, type TestServer } from "../../test/test_server";
 import { init, spUtil } from "../utils/net_utils";
 import { ProviderProfileController } from "./profile_controller";
 
+vi.mock("../platform/toast", () => ({ showToast: () => Promise.resolve() }));
+
 /** A presenter that records what it hears and whether the loader was on at that moment. */
 function recorder(controller: ProviderProfileController) {
   const heard: string[] = [];
@@ -202,8 +204,9 @@ describe("against the stand-in", () => {
 });
 
 describe("like replies the stand-in never gives", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     config.backendHost = testServerHost;
+    await spUtil!.putString("token", "tok-1");
   });
   afterEach(() => testServer.answer({ body: { success: true } }));
 

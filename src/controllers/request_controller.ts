@@ -3,6 +3,9 @@ import { Disposable } from "../helpers/disposable";
 import { InFlight } from "../helpers/in_flight";
 import { Logger } from "../helpers/logger";
 import { ApiHandler } from "../network_services/api_handler";
+import { messageOr } from "../l10n/reply_message";
+import { onOnline } from "../platform/connectivity";
+import { showToast } from "../platform/toast";
 
 /** The request pattern of the screen controllers. */
 export abstract class RequestController extends Disposable {
@@ -26,13 +29,23 @@ export abstract class RequestController extends Disposable {
     await this.requestReply(ask, apply, load);
   }
 
-  /** As `request`, unless the action `name` is still in flight: then a second tap sends nothing. */
+  /**
+   * An action the user started: as `request`, unless the action `name` is still in flight (then a
+   * second tap sends nothing); no reply says so.
+   */
   protected requestOnce<T>(
     name: string,
     ask: (api: ApiHandler) => Promise<T | undefined>,
     apply: (reply: T) => void,
   ): Promise<void> {
-    return this.inFlight.run(name, () => this.request(ask, apply));
+    return this.inFlight.run(name, async () => {
+      if ((await this.requestReply(ask, apply)) === undefined) this.sayFailed();
+    });
+  }
+
+  /** Tells the user that a request they started failed: the backend's `message`, else the app's text. */
+  protected sayFailed(message?: unknown): void {
+    if (!this.disposed) void showToast(messageOr(message, "something-went-wrong"));
   }
 
   /**
@@ -53,6 +66,11 @@ export abstract class RequestController extends Disposable {
   protected noteOutcome(name: string, reply: unknown, again: () => Promise<void>): void {
     if (reply !== undefined) this.failed.delete(name);
     else if (!this.disposed) this.failed.set(name, again);
+  }
+
+  /** From now until disposed, asks again for what answered nothing each time the network returns. */
+  askAgainWhenOnline(): void {
+    this.addDisposer(onOnline(() => this.askAgain()));
   }
 
   /** Asks again for what answered nothing last time (the network is back). */

@@ -6,7 +6,7 @@ import { FavouritesModel } from "../models/favourites_model";
 import { ServiceProvider } from "../models/service_provider_model";
 import { User } from "../models/user_model";
 import { startTestServer, type Recorded, type TestServer } from "../../test/test_server";
-import { init } from "../utils/net_utils";
+import { init, spUtil } from "../utils/net_utils";
 import { FavouritesController } from "./favourites_controller";
 import { InboxController } from "./inbox_controller";
 import { captureLog } from "../../test/log_capture";
@@ -17,6 +17,8 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   await init();
+  // Signed in: authorised requests go out only with a token.
+  await spUtil!.putString("token", "tok-1");
 });
 afterAll(() => server.close());
 beforeEach(() => {

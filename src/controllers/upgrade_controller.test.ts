@@ -4,6 +4,8 @@ import { PlanModel } from "../models/plan_model";
 import { ApiHandler } from "../network_services/api_handler";
 import { UpgradeController } from "./upgrade_controller";
 
+vi.mock("../platform/toast", () => ({ showToast: () => Promise.resolve() }));
+
 /** A reply the test hands over when it chooses. */
 function deferred<T>() {
   let resolve!: (value: T) => void;

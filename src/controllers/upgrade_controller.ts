@@ -1,16 +1,15 @@
 // The package carousel's data and requests: special offers, packages, and the purchase or change of one.
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Disposable } from "../helpers/disposable";
-import { InFlight } from "../helpers/in_flight";
 import { Logger } from "../helpers/logger";
 import { BaseModel } from "../models/base_model";
 import { PlanModel, type Offer } from "../models/plan_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
+import { RequestController } from "./request_controller";
 
 export type UpgradeReport = "onSuccess" | "onFailed" | "onSuccessPayment" | "onFailedPayment";
 
-export class UpgradeController extends Disposable {
+export class UpgradeController extends RequestController {
   /** One flag for every request: overlapping requests clear it when the first of them ends. */
   loading = false;
   offers = new PlanModel();
@@ -31,30 +30,46 @@ export class UpgradeController extends Disposable {
     });
   }
 
-  private setLoading(value: boolean): void {
+  protected setLoading(value: boolean): void {
     this.loading = value;
   }
 
-  /** Asks, stores a non-empty reply, reports what `apply` answers, then logs "object". */
-  private async request<T>(
+  /**
+   * Asks, stores a non-empty reply, reports what `apply` answers, then logs "object"; answers whether
+   * there was a reply.
+   */
+  private async ask<T>(
     screen: Presenter<UpgradeReport>,
     ask: (api: ApiHandler) => Promise<T | undefined>,
     apply: (reply: T) => UpgradeReport | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.setLoading(true);
     try {
       const reply = await ask(new ApiHandler());
-      if (reply === undefined || this.disposed) return;
+      if (reply === undefined || this.disposed) return false;
       const report = runInAction(() => apply(reply));
       if (report !== undefined) screen.onClick(report);
       Logger.print("object");
+      return true;
     } finally {
       this.setLoading(false);
     }
   }
 
+  /** As `ask`; a load that answered nothing is asked again by `askAgain`. */
+  private async load<T>(
+    name: string,
+    screen: Presenter<UpgradeReport>,
+    ask: (api: ApiHandler) => Promise<T | undefined>,
+    apply: (reply: T) => UpgradeReport | undefined,
+  ): Promise<void> {
+    const answered = await this.ask(screen, ask, apply);
+    this.noteOutcome(name, answered || undefined, () => this.load(name, screen, ask, apply));
+  }
+
   getOffers(screen: Presenter<UpgradeReport>): Promise<void> {
-    return this.request(
+    return this.load(
+      "offers",
       screen,
       (api) => api.getOffers(),
       (reply) => {
@@ -70,7 +85,8 @@ export class UpgradeController extends Disposable {
   }
 
   getPackages(screen: Presenter<UpgradeReport>): Promise<void> {
-    return this.request(
+    return this.load(
+      "packages",
       screen,
       (api) => api.getPackages(),
       (reply) => {
@@ -83,18 +99,17 @@ export class UpgradeController extends Disposable {
   }
 
   upgradePackage(screen: Presenter<UpgradeReport>, packageId: number | undefined): Promise<void> {
-    return this.inFlight.run("buy", () =>
-      this.request(screen, (api) => api.payment(packageId), this.paymentReply),
-    );
+    return this.inFlight.run("buy", async () => {
+      if (!(await this.ask(screen, (api) => api.payment(packageId), this.paymentReply))) this.sayFailed();
+    });
   }
 
   changePackage(screen: Presenter<UpgradeReport>, packageId: number | undefined): Promise<void> {
-    return this.inFlight.run("buy", () =>
-      this.request(screen, (api) => api.changePackage(packageId), this.paymentReply),
-    );
+    return this.inFlight.run("buy", async () => {
+      if (!(await this.ask(screen, (api) => api.changePackage(packageId), this.paymentReply)))
+        this.sayFailed();
+    });
   }
-
-  private readonly inFlight = new InFlight();
 
   private readonly paymentReply = (reply: BaseModel): UpgradeReport => {
     this.payment = reply;

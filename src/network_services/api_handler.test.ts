@@ -101,7 +101,8 @@ beforeEach(() => {
   lines = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void lines.push(args.join(" ")));
   fake.locale = "en";
-  fake.session = undefined;
+  // A store that holds a token and nothing else, unless a test sets up its own.
+  fake.session = { getString: (key: string) => (key === "token" ? "tok-0" : "") } as unknown as SpUtil;
   fake.toast.mockClear();
   fake.ended.mockClear();
   SpUtil.resetForTests();
@@ -897,7 +898,7 @@ describe("getVat", () => {
   it.each<[string, unknown, number | undefined, boolean]>([
     ["an enabled rate", { success: true, vat: { status: "enable", value: "15" } }, 15, false],
     ["a rate with a fraction", { success: true, vat: { status: "enable", value: "7.5" } }, 7.5, false],
-    ["a disabled rate", { success: true, vat: { status: "disable", value: "15" } }, undefined, false],
+    ["a disabled rate", { success: true, vat: { status: "disable", value: "15" } }, 0, false],
     ['"success" false', { success: false, vat: { status: "enable", value: "15" } }, undefined, false],
     ["the rate as a JSON number", { success: true, vat: { status: "enable", value: 15 } }, undefined, true],
     [
@@ -979,22 +980,30 @@ describe("the notification endpoints", () => {
 });
 
 describe("request headers", () => {
-  it.each<[string, () => Promise<unknown>, string]>([
-    ["no session store yet", async () => undefined, "Bearer null"],
-    ["no stored token", () => session(undefined), "Bearer null"],
-    ["a stored token", () => session("tok-9"), "Bearer tok-9"],
-    // While loading, the store answers the empty text; fetch trims the blank after "Bearer".
-    [
-      "the store still loading",
-      async () => (fake.session = { getString: () => "" } as unknown as SpUtil),
-      "Bearer",
-    ],
-  ])("Authorization with %s", async (_label, arrange, expected) => {
+  it("Authorization with a stored token", async () => {
     const api = new ApiHandler(); // the token is read when the request is built, not here
-    await arrange();
+    await session("tok-9");
     await api.getFavourites();
-    expect(lastRequest()?.headers.authorization).toBe(expected);
+    expect(lastRequest()?.headers.authorization).toBe("Bearer tok-9");
   });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["no session store yet", async () => (fake.session = undefined)],
+    ["no stored token", () => session(undefined)],
+    ["the store still loading", async () => (fake.session = { getString: () => "" } as unknown as SpUtil)],
+  ])(
+    "with %s, an authorised request is not sent; an open profile goes without the header",
+    async (_label, arrange) => {
+      await arrange();
+      await expect(new ApiHandler().getFavourites()).resolves.toBeUndefined();
+      await expect(new ApiHandler().getConversation(5)).resolves.toBeUndefined();
+      expect(server.requests).toEqual([]);
+      await new ApiHandler().getProviderProfile(3);
+      expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+        ["/adminpanel/api/serviceProviderShow/3", undefined],
+      ]);
+    },
+  );
 
   it("X-localization is the language of the moment the handler was made", async () => {
     const before = new ApiHandler();
@@ -1116,11 +1125,11 @@ describe("the log", () => {
 });
 
 describe("side effects of the account operations", () => {
-  it.each<[string, () => Promise<unknown>, string]>([
+  it.each<[string, () => Promise<unknown>, string | undefined]>([
     ["no stored user", () => session("tok-1"), "showUserProfile"],
     ["a stored user", () => session("tok-1", userOfType(0)), "showUserProfile"],
     ["a stored provider", () => session("tok-1", userOfType(1)), "ServiceProviderProfile"],
-    ["no session store", async () => undefined, "ServiceProviderProfile"],
+    ["no session store", async () => (fake.session = undefined), undefined],
   ])("getUserProfile with %s asks %s", async (_label, arrange, path) => {
     await arrange();
     await new ApiHandler().getUserProfile();

@@ -31,8 +31,11 @@ import { translate } from "../platform/localization";
 import { endSession, spUtil, type Presenter } from "../utils/session";
 import { prefKey } from "../helpers/preference_keys";
 
-/** Which "Authorization" a request carries: none, the stored token, or a token the caller holds. */
-type Auth = "none" | "stored" | { token: string };
+/**
+ * Which "Authorization" a request carries: none, the stored token (not sent at all without one), the
+ * stored token when there is one, or a token the caller holds.
+ */
+type Auth = "none" | "stored" | "storedIfAny" | { token: string };
 
 interface Call {
   method: "GET" | "POST";
@@ -142,9 +145,10 @@ function logFailure(error: unknown): void {
   Logger.print("Here is #api Error " + String(error) + " and stack is here " + stack);
 }
 
-/** The stored token as the session store answers it: "null" without a store or a token. */
-function storedToken(): string {
-  return spUtil?.getString(prefKey.token) ?? "null";
+/** The stored token; nothing without a store or a token. */
+function storedToken(): string | undefined {
+  const token = spUtil?.getString(prefKey.token);
+  return token === undefined || token === "" ? undefined : token;
 }
 
 export class ApiHandler {
@@ -157,7 +161,10 @@ export class ApiHandler {
   // The frame. Headers are built before the first await, so the token is the one stored at the call.
   private async _exchange(call: Call): Promise<HttpReply> {
     const headers: Record<string, string> = {};
-    const stored = call.auth === "stored" ? storedToken() : undefined;
+    const stored = call.auth === "stored" || call.auth === "storedIfAny" ? storedToken() : undefined;
+    // No request goes out with a token that is not there.
+    if (call.auth === "stored" && stored === undefined)
+      throw new Error(`${call.path.split("/")[0]}: no session`);
     const token = typeof call.auth === "object" ? call.auth.token : stored;
     if (token !== undefined) headers.Authorization = "Bearer " + token;
     // A 401 to the stored token ends the session (the upload takes a 401 as its reply).
@@ -238,7 +245,8 @@ export class ApiHandler {
   getProviderProfile(providerId: number): Promise<ProviderProfileModel | undefined> {
     Logger.print(`**********************${String(logged(providerId))}***************************`);
     const call: Call = {
-      ...get(`serviceProviderShow/${providerId}`),
+      // Open to everyone: a signed-out visitor sees profiles too.
+      ...get(`serviceProviderShow/${providerId}`, "storedIfAny"),
       beforeReplyLog: () => Logger.print("getProviderProfile"),
     };
     return this._record(call, (json) => ProviderProfileModel.fromJson(json));
@@ -501,7 +509,7 @@ export class ApiHandler {
     return this._record(get("renewPackage"), (json) => BaseModel.fromJson(json));
   }
 
-  /** The tax rate when the backend has it enabled, else nothing. */
+  /** The tax rate in percent: 0 when the backend has no tax enabled; nothing when it cannot be had. */
   getVat(): Promise<number | undefined> {
     return this._record(get("showVat"), readVat);
   }
@@ -660,7 +668,8 @@ const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 function readVat(json: JsonObject): number | undefined {
   if (!requiredFlag(json, "success")) return undefined;
   const vat = asObject(json.vat, "vat");
-  if (vat.status !== "enable") return undefined;
+  // No tax is a rate too: only a failed lookup leaves the price with tax unknown.
+  if (vat.status !== "enable") return 0;
   const value = vat.value;
   const rate = typeof value === "string" && decimalText.test(value.trim()) ? Number(value.trim()) : NaN;
   // "1e999" has the form of a decimal number but no finite value.

@@ -18,7 +18,11 @@ import { ApiHandler } from "./api_handler";
 import { startTestServer, type Reply, type TestServer } from "../../test/test_server";
 
 vi.mock("../platform/localization", () => ({ translate: (key: string) => key }));
-vi.mock("../utils/session", () => ({ spUtil: undefined, endSession: () => {} }));
+// A session store that holds a token and nothing else: the authorised operations are sent.
+vi.mock("../utils/session", () => ({
+  spUtil: { getString: () => "tok-1", user: {}, putInt: () => Promise.resolve() },
+  endSession: () => {},
+}));
 
 const seed = 0xf4a3e;
 const numRuns = 150;
@@ -236,8 +240,16 @@ describe("the operations that read their reply themselves", () => {
           const json = acceptedObject(reply);
           const vat = json?.vat as Record<string, unknown> | undefined;
           const value = vatValues.find(([src]) => src.k === "str" && src.v === vat?.value)?.[1];
-          const enabled = json?.success === true && vat?.status === "enable" && typeof vat.value === "string";
-          const expected = enabled ? value : undefined;
+          const known =
+            json?.success === true && vat !== null && typeof vat === "object" && !Array.isArray(vat);
+          // A tax that is not enabled is a rate of 0.
+          const expected = !known
+            ? undefined
+            : vat.status !== "enable"
+              ? 0
+              : typeof vat.value === "string"
+                ? value
+                : undefined;
           if (!Object.is(rate, expected))
             throw new Error(`answered ${String(rate)} instead of ${String(expected)}`);
         },

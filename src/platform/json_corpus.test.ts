@@ -10,7 +10,8 @@ import { startTestServer, type TestServer } from "../../test/test_server";
 import { JsonFraction, decodeJson, plainJson } from "./json";
 
 vi.mock("./localization", () => ({ translate: (key: string) => key }));
-vi.mock("../utils/session", () => ({ spUtil: undefined, endSession: () => {} }));
+// A session store that holds a token: the authorised operations are sent.
+vi.mock("../utils/session", () => ({ spUtil: { getString: () => "tok-1" }, endSession: () => {} }));
 
 const seed = 0x150;
 

@@ -1,5 +1,6 @@
 // The session store handle and the presenter interface, apart from net_utils' screen helpers so that
 // the backend client (and with it the notification worker) loads no screen code.
+import type { User } from "../models/user_model";
 import { SpUtil } from "./sp_utills";
 import { prefKey } from "../helpers/preference_keys";
 
@@ -11,6 +12,18 @@ export let spUtil: SpUtil | undefined;
 /** Opens the preferences store and keeps the session store in `spUtil`. */
 export async function init(): Promise<void> {
   spUtil = await SpUtil.getInstance();
+}
+
+/**
+ * Stores `user` as the session user, then the token of the user as stored ("token" removed when it has
+ * none); resolves once both have reached the store's disk, so a reload right after keeps the session.
+ */
+export async function storeSession(sp: SpUtil, user: User): Promise<void> {
+  sp.user = user;
+  const token = sp.user.token;
+  // A user without a token is not signed in: no "token" is left that the polls would send.
+  void (token === undefined ? sp.remove(prefKey.token) : sp.putString(prefKey.token, token));
+  await sp.flush();
 }
 
 let sessionEnded: () => void = () => {};

@@ -57,6 +57,11 @@ export class SpUtil {
     return SpUtil._spf?.remove(key) ?? Promise.resolve();
   }
 
+  /** Resolves when every write made so far has reached the disk. */
+  flush(): Promise<void> {
+    return SpUtil._spf?.flush() ?? Promise.resolve();
+  }
+
   /** A fresh copy of the stored user on every read; the blank user when none (or no readable one) is stored. */
   get user(): User {
     const text = this.getString(prefKey.user);

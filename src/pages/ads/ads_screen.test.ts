@@ -41,7 +41,7 @@ const picked = (path: string): PickedFile => ({
 /** A form whose tax lookup has answered "no tax" already, unless `taxAnswered` is false. */
 function makeState(adType: AdType, deps: AdsScreenDeps = {}, taxAnswered = true) {
   const state = new _AdsScreenState({ adType }, { now: () => opened, getVat: async () => 15, ...deps });
-  if (taxAnswered) runInAction(() => (state.vatKnown = true));
+  if (taxAnswered) runInAction(() => (state.tax.rate = 0));
   const stores = {
     story: vi.spyOn(state.controller, "storeStory").mockResolvedValue(),
     banner: vi.spyOn(state.controller, "storeBanner").mockResolvedValue(),
@@ -188,7 +188,7 @@ describe("the tax rate", () => {
 
   it.each([
     ["a rate", 15, 0.15],
-    ["no tax", undefined, 0],
+    ["no tax", 0, 0],
   ])("proceed sends nothing until the lookup has answered, then orders with %s", async (_, rate, vat) => {
     const { state, stores, answer } = waitingForTax();
     arrive(state, { cities: [city(1, 1, 10)] });
@@ -203,20 +203,27 @@ describe("the tax rate", () => {
     state.dispose();
   });
 
-  it("a failed lookup counts as no tax and lets the order go", async () => {
-    const { state, stores } = makeState(
-      AdType.banner,
-      { getVat: () => Promise.reject(new Error("down")) },
-      false,
-    );
+  it.each<[string, () => Promise<number | undefined>]>([
+    ["thrown", () => Promise.reject(new Error("down"))],
+    ["answered nothing", async () => undefined],
+  ])("a lookup that %s is said, orders nothing, and a tap asks again", async (_, failing) => {
+    const lookup = vi.fn(failing);
+    const { state, stores } = makeState(AdType.banner, { getVat: lookup }, false);
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(state.controller, "getCountriesForBanner").mockResolvedValue();
     vi.spyOn(state.controller, "getCitiesForBanner").mockResolvedValue();
     state.initState();
-    await vi.waitFor(() => expect(state.vatKnown).toBe(true));
+    arrive(state, { cities: [city(1, 1, 10)] });
+    await vi.waitFor(() => expect(state.tax.lookupFailed).toBe(true));
     state.setImage(picked("/pictures/ad.png"));
     state.proceed();
-    expect([state.vat, stores.banner.mock.calls.length]).toEqual([0, 1]);
+    expect([state.vatKnown, stores.banner.mock.calls.length]).toEqual([false, 0]);
+    lookup.mockResolvedValue(15);
+    state.tax.retry();
+    await vi.waitFor(() => expect(state.vatKnown).toBe(true));
+    expect([state.tax.lookupFailed, state.grandTotal]).toEqual([false, 11.5]);
+    state.proceed();
+    expect(stores.banner).toHaveBeenCalledTimes(1);
     state.dispose();
   });
 });

@@ -37,6 +37,7 @@ export class _MyAdsScreenState extends ScreenState<"onSuccess"> {
 
   override initState(): void {
     this.controller.getAdsHistory(this).catch((error: unknown) => Logger.print(error));
+    this.controller.askAgainWhenOnline();
   }
 
   /** Every action rebuilds the list from the history held. */

@@ -48,6 +48,7 @@ export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport
   override initState(): void {
     this.run(this.controller.getPackageHistory(this));
     this.run(this.controller.getCurrentPackages(this));
+    this.controller.askAgainWhenOnline();
   }
 
   private run(request: Promise<void>): void {

@@ -26,6 +26,7 @@ export class _FavouritesScreenState extends ScreenState<FavouritesReport> {
 
   override initState(): void {
     this.run(this.controller.getFavourites(this));
+    this.controller.askAgainWhenOnline();
   }
 
   private run(request: Promise<void>): void {

@@ -10,6 +10,7 @@ import { config } from "../../config";
 import { ProviderProfileController, type ProfileReport } from "../../controllers/profile_controller";
 import { style18BoldW } from "../../helpers/constants/styles";
 import { useDialogFocus } from "../../helpers/dialog_focus";
+import { doubleTapMs, InFlight } from "../../helpers/in_flight";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { messageOr } from "../../l10n/reply_message";
@@ -79,6 +80,10 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
   private readonly launch: typeof launchUrl;
   private readonly share: (text: string) => Promise<ShareOutcome>;
   private snackCount = 0;
+  /** Like, favourite and rate, each held until the reload that shows its result has landed. */
+  private readonly taps = new InFlight(doubleTapMs);
+  /** The last profile reload started. */
+  private reloading: Promise<void> = Promise.resolve();
 
   constructor(
     readonly id: number,
@@ -100,7 +105,8 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
   }
 
   override initState(): void {
-    this.reload(this.id);
+    // The reload logs what it throws.
+    void this.reload(this.id);
     this.addDisposer(
       onOnline(
         () =>
@@ -138,7 +144,7 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
         void showToastDialog(messageOr(c.reportReply.message, "something-went-wrong"));
         break;
       case "onSuccessRate":
-        this.reload(this.id);
+        void this.reload(this.id);
         break;
       case "onFailedRate":
         void showToastDialog(messageOr(c.rateReply.message, "something-went-wrong"));
@@ -147,16 +153,27 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
   }
 
   /** Starts a request; what it throws is only logged. */
-  private run(request: Promise<void>, then?: () => void): void {
-    request.then(then).catch((error: unknown) => Logger.print(error));
+  private run(request: Promise<void>): void {
+    request.catch((error: unknown) => Logger.print(error));
   }
 
-  private reload(id: number): void {
-    this.run(this.controller.getProfile(this, id));
+  private reload(id: number): Promise<void> {
+    this.reloading = this.controller.getProfile(this, id);
+    this.run(this.reloading);
+    return this.reloading;
+  }
+
+  /** Runs the action `name` and the reload that shows its result under one guard: a double tap acts once. */
+  private tap(name: string, act: () => Promise<void>): void {
+    this.run(this.taps.run(name, act));
   }
 
   rate(stars: number): void {
-    this.run(this.controller.rateServiceProvider(this, this.id, stars));
+    this.tap("rate", async () => {
+      await this.controller.rateServiceProvider(this, this.id, stars);
+      // A successful rating has started the reload.
+      await this.reloading;
+    });
   }
 
   onLikeTap(): void {
@@ -164,8 +181,11 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
       this.showSnackBar(translate("login-to-like-service-provider"));
       return;
     }
-    const id = this.provider?.id ?? -1;
-    this.run(this.controller.likeUnlike(this, id), () => this.reload(id));
+    this.tap("like", async () => {
+      const id = this.provider?.id ?? -1;
+      await this.controller.likeUnlike(this, id);
+      await this.reload(id);
+    });
   }
 
   onFavouriteTap(): void {
@@ -173,11 +193,12 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
       this.showSnackBar(translate("login-to-add-service-provider-to-favourites"));
       return;
     }
-    const request =
-      this.provider?.favStatus === 1
+    this.tap("favourite", async () => {
+      await (this.provider?.favStatus === 1
         ? this.controller.delFav(this.id)
-        : this.controller.addFav(this, this.id);
-    this.run(request, () => this.reload(this.provider?.id ?? -1));
+        : this.controller.addFav(this, this.id));
+      await this.reload(this.provider?.id ?? -1);
+    });
   }
 
   setReportPopup(show: boolean): void {

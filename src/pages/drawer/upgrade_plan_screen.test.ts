@@ -13,7 +13,8 @@ vi.mock("../../utils/net_utils", async (original) => ({
 }));
 
 const offer = (json: Record<string, string | number>) => Offer.fromJson(json);
-const row = (o: Offer, vat: number, key: string) => tileRows(o, vat).find(([k]) => k === key)?.[1];
+const row = (o: Offer, vat: number | undefined, key: string) =>
+  tileRows(o, vat).find(([k]) => k === key)?.[1];
 
 const Below = defineScreen("BelowScreen", () => null);
 let nav: StackNavigator;
@@ -103,7 +104,8 @@ describe("the carousel's state", () => {
     const state = start(PaymentType.upgradePackage, { vat: new Promise((r) => (answerVat = r)) });
     await vi.waitFor(() => expect(state.tiles).toHaveLength(3));
     expect(state.tiles.map((t) => t.isOffer)).toEqual([true, false, false]);
-    expect(row(tileNamed(state, "Gold"), state.vat, "grand_total")).toBe("100.00");
+    // No total before the rate is known: 100.00 would not be what is charged.
+    expect(row(tileNamed(state, "Gold"), state.vat, "grand_total")).toBe("");
     answerVat(15);
     await vi.waitFor(() => expect(state.vat).toBeCloseTo(0.15, 10));
     expect(row(tileNamed(state, "Gold"), state.vat, "grand_total")).toBe("115.00");
@@ -123,6 +125,21 @@ describe("the carousel's state", () => {
     state.buyNow(tileNamed(state, "Gold"));
     expect(pay).toHaveBeenCalledWith(4);
     await vi.waitFor(() => expect(nav.currentRoute).toBe("/PaymentScreen"));
+  });
+
+  it("a failed tax lookup shows no total, buys nothing, and is asked again when the network returns", async () => {
+    const state = start(PaymentType.upgradePackage, { vat: Promise.resolve(undefined) });
+    await vi.waitFor(() => expect(state.tiles).toHaveLength(3));
+    await vi.waitFor(() => expect(state.tax.lookupFailed).toBe(true));
+    const pay = vi.spyOn(ApiHandler.prototype, "payment").mockResolvedValue(undefined);
+    state.buyNow(tileNamed(state, "Gold"));
+    expect(pay).not.toHaveBeenCalled();
+    expect(row(tileNamed(state, "Gold"), state.vat, "grand_total")).toBe("");
+    vi.spyOn(ApiHandler.prototype, "getVat").mockResolvedValue(15);
+    state.tax.askAgain();
+    await vi.waitFor(() => expect(state.vatKnown).toBe(true));
+    expect(state.tax.lookupFailed).toBe(false);
+    expect(row(tileNamed(state, "Gold"), state.vat, "grand_total")).toBe("115.00");
   });
 
   it.each([PaymentType.upgradePackage, PaymentType.changePackage])(

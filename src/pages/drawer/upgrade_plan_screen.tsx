@@ -1,19 +1,18 @@
 // The package carousel: special offers and packages with their allowances, tax and price with tax,
 // and buy-now, which starts a purchase or a change of package on the payment page.
-import { vatFraction } from "../../helpers/helper_functions";
 import type { EmblaCarouselType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
-import { makeObservable, observable, action, runInAction } from "mobx";
+import { makeObservable, observable, action } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Fragment, useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { UpgradeController, type UpgradeReport } from "../../controllers/upgrade_controller";
+import { VatController } from "../../controllers/vat_controller";
 import { vatPercentText } from "../../models/ad_cost";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { PaymentType } from "../../models/enums";
 import type { Offer } from "../../models/plan_model";
-import { ApiHandler } from "../../network_services/api_handler";
 import { translate, type TranslationKey } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { argb, legible, primaryColor } from "../../utils/app_theme";
@@ -22,6 +21,7 @@ import { messageOr } from "../../l10n/reply_message";
 import { BackIcon } from "../../widgets/icons";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { MyAppBar } from "../../widgets/my_appbar";
+import { VatText } from "../../widgets/vat_text";
 import { paymentAddress } from "../payment/payment_address";
 import "./packages.css";
 
@@ -50,15 +50,18 @@ export function tileGrandTotal(price: string | undefined, vat: number): string {
   return (Number(text) * (1 + vat)).toFixed(2);
 }
 
-/** The rows of a tile, label key and value, in the order shown. */
-export function tileRows(offer: Offer, vat: number): [TranslationKey, string][] {
+/**
+ * The rows of a tile, label key and value, in the order shown. While the rate is not known the tax and
+ * the total stay empty: no figure is shown that would not be charged.
+ */
+export function tileRows(offer: Offer, vat: number | undefined): [TranslationKey, string][] {
   return [
     ["duration", offer.duration ?? ""],
     ["images", offer.images ?? ""],
     ["accounts", offer.socialMediaAccount ?? ""],
     ["package-button", (offer.packageButton ?? "").toUpperCase()],
-    ["vat", vatPercentText(vat)],
-    ["grand_total", tileGrandTotal(offer.packagePrice, vat)],
+    ["vat", vat === undefined ? "" : vatPercentText(vat)],
+    ["grand_total", vat === undefined ? "" : tileGrandTotal(offer.packagePrice, vat)],
   ];
 }
 
@@ -70,10 +73,8 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
   readonly controller = new UpgradeController();
   /** The carousel page in view. */
   currentPage = 0;
-  /** The tax rate as a fraction; 0 while unknown or when the backend has no tax enabled. */
-  vat = 0;
-  /** Set once the tax lookup has answered: buy-now waits for it, so a tile's total is the final one. */
-  vatKnown = false;
+  /** The tax rate: buy-now waits for it, so a tile's total is the one charged. */
+  readonly tax = new VatController();
   /** The entries the tiles are drawn from, made anew from the controller's list on each success. */
   tiles: readonly Offer[] = [];
 
@@ -81,38 +82,33 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
     super();
     makeObservable(this, {
       currentPage: observable,
-      vat: observable,
-      vatKnown: observable,
       tiles: observable.ref,
       setCurrentPage: action,
       onClick: action,
     });
     this.addDisposer(() => this.controller.dispose());
+    this.addDisposer(() => this.tax.dispose());
   }
 
   override initState(): void {
-    this.run(this.loadVat());
+    this.run(this.tax.load());
+    this.tax.askAgainWhenOnline();
     this.run(this.controller.getOffers(this));
     this.run(this.controller.getPackages(this));
+    this.controller.askAgainWhenOnline();
   }
 
   private run(request: Promise<void>): void {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  /** No answer, or a failed lookup, is no tax. */
-  private async loadVat(): Promise<void> {
-    let rate: number | undefined;
-    try {
-      rate = await new ApiHandler().getVat();
-    } catch (error) {
-      Logger.print(error);
-    }
-    if (this.disposed) return;
-    runInAction(() => {
-      this.vat = vatFraction(rate);
-      this.vatKnown = true;
-    });
+  /** The tax rate as a fraction; undefined while it is not known. */
+  get vat(): number | undefined {
+    return this.tax.rate;
+  }
+
+  get vatKnown(): boolean {
+    return this.tax.rate !== undefined;
   }
 
   onClick(action: UpgradeReport): void {
@@ -213,7 +209,7 @@ const PlanTile = observer(function PlanTile({
                 {i > 0 ? <hr className="plan-rule" aria-hidden="true" /> : null}
                 <div className="plan-row">
                   <dt>{`• ${t(key)}: `}</dt>
-                  <dd>{value}</dd>
+                  <dd>{key === "vat" ? <VatText tax={state.tax} /> : value}</dd>
                 </div>
               </Fragment>
             ))}

@@ -4,7 +4,7 @@ import { MessageModel } from "../../models/conversation_model";
 import { ServiceProvider } from "../../models/service_provider_model";
 import { User } from "../../models/user_model";
 import { startTestServer, type TestServer } from "../../../test/test_server";
-import { init } from "../../utils/net_utils";
+import { init, spUtil } from "../../utils/net_utils";
 import {
   _ChatScreenState,
   isOwnMessage,
@@ -94,6 +94,8 @@ describe("chat screen state", () => {
   beforeAll(async () => {
     server = await startTestServer();
     await init();
+    // Signed in: authorised requests go out only with a token.
+    await spUtil!.putString("token", "tok-1");
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -140,13 +142,16 @@ describe("chat screen state", () => {
     expect(labels(make({}))).toEqual(["unblock"]);
   });
 
-  it("sends the text trimmed, an empty one too", async () => {
+  it("sends the text trimmed, a blank one not at all", async () => {
     const state = make({ receiverId: 9 });
+    const sends = () => server.requests.filter((r) => r.path.endsWith("sendMessage"));
     state.input.text = "   ";
     state.onClick("actionSend");
-    await vi.waitFor(() => expect(server.requests.some((r) => r.path.endsWith("sendMessage"))).toBe(true));
-    const sent = server.requests.find((r) => r.path.endsWith("sendMessage"))!;
-    expect(JSON.parse(sent.body.toString())).toEqual({ receiver_id: "9", message: "" });
+    state.input.text = "  On my way \n";
+    await vi.waitFor(() => expect(sends()).toHaveLength(0));
+    state.onClick("actionSend");
+    await vi.waitFor(() => expect(sends()).toHaveLength(1));
+    expect(JSON.parse(sends()[0]!.body.toString())).toEqual({ receiver_id: "9", message: "On my way" });
   });
 
   it("polls a second after each pass, only while the chat is the current route", async () => {

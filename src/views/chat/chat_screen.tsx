@@ -7,6 +7,7 @@ import { useTranslation } from "react-i18next";
 import { config } from "../../config";
 import { ChatController, type ChatReport } from "../../controllers/chat_controller";
 import { style18RegW } from "../../helpers/constants/styles";
+import { doubleTapMs, InFlight } from "../../helpers/in_flight";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { messageOr } from "../../l10n/reply_message";
@@ -146,6 +147,8 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
   redraws = 0;
 
   private readonly currentRoute: () => string;
+  /** A send is held until its message shows in the conversation. */
+  private readonly taps = new InFlight(doubleTapMs);
 
   constructor(
     readonly props: ChatScreenProps,
@@ -175,7 +178,7 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
   onClick(action: ChatAction): void {
     switch (action) {
       case "actionSend":
-        this.run(this.controller.sendMsg(this, this.ids.partnerId, this.input.text.trim()));
+        if (this.draft !== "") this.run(this.taps.run("send", () => this.send()));
         break;
       case "onSuccess":
         this.input.clear();
@@ -192,6 +195,19 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
         this.redraw();
         break;
     }
+  }
+
+  /** The text to send: the typed one, trimmed. */
+  private get draft(): string {
+    return this.input.text.trim();
+  }
+
+  /** Sends the draft; once sent, the conversation is reloaded to show it. */
+  private async send(): Promise<void> {
+    await this.controller.sendMsg(this, this.ids.partnerId, this.draft);
+    const id = this.ids.conversationId;
+    if (this.controller.sendReply.success === true && id !== undefined && !this.disposed)
+      await this.controller.getConversation(id, { doesLoad: false });
   }
 
   private redraw(): void {
@@ -221,10 +237,13 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
     return list === undefined ? [] : sortNewestFirst(list);
   }
 
-  /** The send icon: to the newest end first, then send. */
-  async tapSend(): Promise<void> {
-    await this.scroller.animateToNewest(300);
-    if (!this.disposed) this.onClick("actionSend");
+  /** The send icon: to the newest end first, then send; a second tap meanwhile is the same tap. */
+  tapSend(): Promise<void> {
+    if (this.draft === "") return Promise.resolve();
+    return this.taps.run("send", async () => {
+      await this.scroller.animateToNewest(300);
+      if (!this.disposed) await this.send();
+    });
   }
 
   private get partnerKnown(): boolean {

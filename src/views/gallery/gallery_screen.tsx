@@ -7,6 +7,7 @@ import { useTranslation } from "react-i18next";
 import { GalleryController, type GalleryReport } from "../../controllers/gallery_controller";
 import { style18RegW } from "../../helpers/constants/styles";
 import { extractNumFromString } from "../../helpers/helper_functions";
+import { doubleTapMs, InFlight } from "../../helpers/in_flight";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { Message } from "../../models/gallery_model";
@@ -60,6 +61,11 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
 
   private readonly picker: ImagePicker;
   private readonly sourceSheet: () => Promise<PickSource | undefined>;
+  /**
+   * One delete at a time, held a double tap long: the grid closes up under the finger, so a second tap
+   * would land on the next picture's delete.
+   */
+  private readonly deletes = new InFlight(doubleTapMs);
 
   constructor(deps: GalleryStateDeps = {}) {
     super();
@@ -82,6 +88,7 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
     this.run(this.controller.getGallery());
     this.run(this.controller.getUnreadMessages());
     this.run(this.controller.getCurrentPackages());
+    this.controller.askAgainWhenOnline();
   }
 
   private run(request: Promise<void>): void {
@@ -109,7 +116,7 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
   /** No question asked: the picture goes once the backend confirms. */
   deletePicture(picture: Message): void {
     this.showPreview = false;
-    this.run(this.controller.delImage(picture.id ?? -1));
+    this.run(this.deletes.run("delete", () => this.controller.delImage(picture.id ?? -1)));
   }
 
   /** How many more pictures may be added now; none when the package's allowance is not known. */
