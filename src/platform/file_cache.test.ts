@@ -2,8 +2,8 @@ import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../helpers/logger";
 import type { IconPixels } from "./canvas";
+import { answerPictureRequest, type PictureService } from "../workers/picture_answers";
 import {
-  answerPictureRequest,
   CacheIndex,
   databaseRunner,
   DownloadError,
@@ -13,7 +13,6 @@ import {
   PictureWorker,
   type PictureReply,
   type PictureRequest,
-  type PictureService,
   type SqlRunner,
   type SqlStatement,
 } from "./file_cache";

@@ -4,16 +4,11 @@
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import { Logger } from "../helpers/logger";
 import { drawPictureIcon } from "../platform/canvas";
-import {
-  answerPictureRequest,
-  CacheIndex,
-  CacheStorageBytes,
-  databaseRunner,
-  FileCache,
-  MemoryBytes,
-  type PictureRequest,
-  type SqlRunner,
-} from "../platform/file_cache";
+import { CacheStorageBytes, MemoryBytes } from "../platform/file_cache_bytes";
+import { CacheIndex, databaseRunner, type SqlRunner } from "../platform/file_cache_index";
+import { FileCache } from "../platform/file_cache_policy";
+import type { PictureRequest } from "../platform/picture_messages";
+import { answerPictureRequest } from "./picture_answers";
 
 // The library tries its other OPFS store first, which needs cross-origin isolation, and warns when it
 // cannot have it; that is expected here.

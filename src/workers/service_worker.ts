@@ -9,6 +9,8 @@ import {
   type ServiceEvent,
   type ServiceInstance,
 } from "../platform/background_service";
+import { mapStyleOrigin } from "../config";
+import { isMapRequest, mapFile } from "./map_cache";
 import { onIosBackground, onStart } from "./notification_pass";
 import { notificationsIsolate } from "./notifications_isolate";
 
@@ -102,8 +104,9 @@ function onFetch(event: FetchEvent): void {
   const { request } = event;
   if (request.method !== "GET") return;
   const url = new URL(request.url);
-  // Other origins (map styles, pictures of the backend) and the backend itself, its API and the
-  // payment page under /adminpanel/, always go to the network.
+  if (isMapRequest(url, mapStyleOrigin())) return event.respondWith(mapFile(request));
+  // Other origins (pictures of the backend) and the backend itself, its API and the payment page
+  // under /adminpanel/, always go to the network.
   if (url.origin !== sw.location.origin || url.pathname.startsWith("/adminpanel/")) return;
   if (request.mode === "navigate") event.respondWith(navigate(request));
   else if (shellUrls.has(url.href) || hashed.test(url.pathname)) event.respondWith(cacheFirst(request));
