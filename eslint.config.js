@@ -114,7 +114,13 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
-      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        // The log sink's completion always resolves: a call to it need not be awaited or voided.
+        {
+          allowForKnownSafePromises: [{ from: "file", name: "LogCompletion", path: "src/helpers/logger.ts" }],
+        },
+      ],
       "@typescript-eslint/no-misused-promises": "error",
       "no-console": "error",
     },

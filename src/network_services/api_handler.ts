@@ -247,7 +247,9 @@ export class ApiHandler {
     const call: Call = {
       // Open to everyone: a signed-out visitor sees profiles too.
       ...get(`serviceProviderShow/${providerId}`, "storedIfAny"),
-      beforeReplyLog: () => Logger.print("getProviderProfile"),
+      beforeReplyLog: () => {
+        Logger.print("getProviderProfile");
+      },
     };
     return this._record(call, (json) => ProviderProfileModel.fromJson(json));
   }
@@ -409,7 +411,9 @@ export class ApiHandler {
       ...postJson("updateServiceProviderProfile", body),
       beforeReplyLog: (reply) => {
         Logger.print(`********* updateProfile headers (${translate("app_locale")})*************`);
-        reply.headers.forEach((value, header) => Logger.print(`${header}: [${value}]`));
+        reply.headers.forEach((value, header) => {
+          Logger.print(`${header}: [${value}]`);
+        });
       },
     };
     return this._record(call, (json) => BaseModel.fromJson(json));
@@ -466,7 +470,9 @@ export class ApiHandler {
   deleteServiceProviderAccount(): Promise<BaseModel | undefined> {
     const call: Call = {
       ...get("deleteServiceProviderAccount"),
-      beforeReplyLog: () => Logger.print("deleteServiceProviderAccount()"),
+      beforeReplyLog: () => {
+        Logger.print("deleteServiceProviderAccount()");
+      },
     };
     return this._record(call, (json) => BaseModel.fromJson(json));
   }

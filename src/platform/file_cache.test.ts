@@ -303,7 +303,7 @@ describe("FileCache with its index written in the background", () => {
   const urls = Array.from({ length: 12 }, (_, i) => `https://cdn.example/${i}.png`);
   let print: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    print = vi.spyOn(Logger, "print").mockImplementation(() => {});
+    print = vi.spyOn(Logger, "print").mockImplementation(() => Promise.resolve());
   });
   afterEach(() => print.mockRestore());
 
@@ -480,7 +480,7 @@ describe("CacheIndex", () => {
     const db = flakyDatabase();
     const index = await reopened(db.sql);
     db.state.writes = "fail";
-    const spy = vi.spyOn(Logger, "print").mockImplementation(() => {});
+    const spy = vi.spyOn(Logger, "print").mockImplementation(() => Promise.resolve());
     index.put(row);
     await index.flush();
     db.state.writes = "work";

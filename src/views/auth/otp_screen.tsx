@@ -148,8 +148,12 @@ export const OtpScreen = defineScreen(
             label={t("otp-verification")}
             value={state.codeController.text}
             onChanged={(text) => state.onCodeChanged(text)}
-            onCompleted={() => Logger.print("Completed")}
-            beforeTextPaste={(text) => Logger.print("Allowing to paste " + text.length)}
+            onCompleted={() => {
+              Logger.print("Completed");
+            }}
+            beforeTextPaste={(text) => {
+              Logger.print("Allowing to paste " + text.length);
+            }}
           />
           <div className="otp-resend-row">
             <ResendLine state={state} />

@@ -201,7 +201,9 @@ function providerMarker(provider: ServiceProvider, icon: MapIcon): MapMarker | u
         );
       },
     },
-    onTap: () => Logger.print(provider.onlineStatus),
+    onTap: () => {
+      Logger.print(provider.onlineStatus);
+    },
     flat: true,
     zIndex: 2,
   };
@@ -354,7 +356,10 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
         () => this.isCurrent(),
         (shown) => {
           if (!shown) halt();
-          else stop ??= this.watch(moved, (error) => Logger.print(error));
+          else
+            stop ??= this.watch(moved, (error) => {
+              Logger.print(error);
+            });
         },
         { fireImmediately: true },
       ),
