@@ -4,6 +4,9 @@ import { BaseModel } from "../models/base_model";
 import type { Presenter } from "../utils/session";
 import { RequestController } from "./request_controller";
 
+/** What the controller reports to its screen. */
+export type CustomerCareReport = "onSuccess";
+
 export class CustomerCareController extends RequestController {
   loading = false;
   reply = new BaseModel();
@@ -22,7 +25,12 @@ export class CustomerCareController extends RequestController {
   }
 
   /** Any answer, successful or not, is kept and reported as "onSuccess"; no answer says so. */
-  submit(screen: Presenter, subject: string, message: string, files: readonly File[]): Promise<void> {
+  submit(
+    screen: Presenter<CustomerCareReport>,
+    subject: string,
+    message: string,
+    files: readonly File[],
+  ): Promise<void> {
     return this.requestOnce(
       "send",
       (api) => api.contactUs(subject, message, files),

@@ -4,6 +4,9 @@ import { AdsHistory } from "../models/ads_history_model";
 import type { Presenter } from "../utils/session";
 import { RequestController } from "./request_controller";
 
+/** What the controller reports to its screen. */
+export type MyAdsReport = "onSuccess";
+
 export class MyAdsController extends RequestController {
   loading = false;
   /** The last non-empty reply; an equal reply keeps the record held. */
@@ -22,7 +25,7 @@ export class MyAdsController extends RequestController {
     this.loading = value;
   }
 
-  getAdsHistory(screen: Presenter): Promise<void> {
+  getAdsHistory(screen: Presenter<MyAdsReport>): Promise<void> {
     return this.requestAgainOnFailure(
       "history",
       (api) => api.adsHistory(),

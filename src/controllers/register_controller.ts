@@ -6,6 +6,9 @@ import { ServicesModel } from "../models/services_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
 
+/** What the controller reports to its screen. */
+export type RegisterReport = "onSuccess" | "onFailed";
+
 /** Registers a normal user or a provider, and loads the services a provider can offer. */
 export class RegisterController extends Disposable {
   loading = false;
@@ -22,12 +25,12 @@ export class RegisterController extends Disposable {
     });
   }
 
-  register(screen: Presenter, name: string, contact: string): Promise<void> {
+  register(screen: Presenter<RegisterReport>, name: string, contact: string): Promise<void> {
     return this.send(screen, (api) => api.register(name, contact));
   }
 
   registerProvider(
-    screen: Presenter,
+    screen: Presenter<RegisterReport>,
     name: string,
     contact: string,
     gender: string,
@@ -46,7 +49,7 @@ export class RegisterController extends Disposable {
       const answer = await new ApiHandler().getServices();
       if (answer !== undefined) {
         runInAction(() => (this.servicesModel = answer));
-        void Logger.print("object");
+        Logger.print("object");
       }
     } finally {
       runInAction(() => (this.loading = false));
@@ -55,7 +58,7 @@ export class RegisterController extends Disposable {
 
   /** Reports "onSuccess" or "onFailed" by the reply's success flag; nothing when no reply came. */
   private async send(
-    screen: Presenter,
+    screen: Presenter<RegisterReport>,
     request: (api: ApiHandler) => Promise<RegisterModel | undefined>,
   ): Promise<void> {
     runInAction(() => (this.loading = true));
@@ -64,7 +67,7 @@ export class RegisterController extends Disposable {
       if (answer !== undefined) {
         runInAction(() => (this.registerModel = answer));
         screen.onClick(answer.success === true ? "onSuccess" : "onFailed");
-        void Logger.print("object");
+        Logger.print("object");
       }
     } finally {
       runInAction(() => (this.loading = false));

@@ -304,7 +304,7 @@ describe("FileCache with its index written in the background", () => {
   const urls = Array.from({ length: 12 }, (_, i) => `https://cdn.example/${i}.png`);
   let print: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    print = vi.spyOn(Logger, "print").mockResolvedValue(undefined);
+    print = vi.spyOn(Logger, "print").mockImplementation(() => Promise.resolve());
   });
   afterEach(() => print.mockRestore());
 
@@ -481,7 +481,7 @@ describe("CacheIndex", () => {
     const db = flakyDatabase();
     const index = await reopened(db.sql);
     db.state.writes = "fail";
-    const spy = vi.spyOn(Logger, "print").mockResolvedValue(undefined);
+    const spy = vi.spyOn(Logger, "print").mockImplementation(() => Promise.resolve());
     index.put(row);
     await index.flush();
     db.state.writes = "work";

@@ -4,7 +4,7 @@
 // swapped in together as they come; the rest show their package's stand-in.
 import type { GeoJSONSource, Map as MapLibre, StyleImageInterface } from "maplibre-gl";
 import type { MapIcon, MapIconPixels, MapMarker, MapPosition } from "./map";
-import { emptyCollection } from "./map_style";
+import { emptyCollection, logMapError } from "./map_style";
 
 /** Pictures that arrive close together are swapped in together: one frame of the map for all of them. */
 const swapEveryMs = 150;
@@ -171,7 +171,7 @@ export class MarkerImages {
     const features = JSON.stringify(data.features);
     if (features !== this.drawnFeatures) {
       this.drawnFeatures = features;
-      this.map.getSource<GeoJSONSource>("markers")?.setData(data);
+      this.map.getSource<GeoJSONSource>("markers")?.setData(data).catch(logMapError);
     }
     this.list(markers, own);
     // Icons away from the view are given up: the map's memory follows the view, not the markers.

@@ -15,6 +15,9 @@ const styleTimeoutMs = 10_000;
 /** How long a street style swapped in may take to load and draw a tile before the built-in map comes back. */
 export const tileTimeoutMs = 8_000;
 
+/** What a source update that failed to reach the map's worker leaves: a log line. */
+export const logMapError = (error: unknown) => Logger.print(`map data: ${String(error)}`);
+
 export function emptyCollection(): FeatureCollection<Point> {
   return { type: "FeatureCollection", features: [] };
 }

@@ -33,6 +33,7 @@ import {
 import { iconPixelRatio, MarkerImages } from "./map_marker_images";
 import {
   emptyCollection,
+  logMapError,
   markerLayers,
   ownSources,
   pointAt,
@@ -265,11 +266,11 @@ export class MapSurface implements MapController {
     if (!(this.settings.myLocationEnabled ?? false) || this.myLocation !== undefined) return;
     const source = this.map.getSource<GeoJSONSource>("my-location-warm-up");
     const centre = this.map.getCenter();
-    source?.setData(pointAt(centre.lng, centre.lat));
+    source?.setData(pointAt(centre.lng, centre.lat)).catch(logMapError);
     // Idle comes once that data is drawn, unless the camera moved away first: then at the new centre.
     this.map.once("idle", () => {
       if (this.myLocation === undefined && !this.map.getBounds().contains(centre)) this.warmUpMyLocation();
-      else source?.setData(emptyCollection());
+      else source?.setData(emptyCollection()).catch(logMapError);
     });
   }
 
@@ -351,7 +352,7 @@ export class MapSurface implements MapController {
     if (!this.loaded) return;
     const shown = (this.settings.myLocationEnabled ?? false) ? this.myLocation : undefined;
     const data = shown === undefined ? emptyCollection() : pointAt(shown.longitude, shown.latitude);
-    this.map.getSource<GeoJSONSource>("my-location")?.setData(data);
+    this.map.getSource<GeoJSONSource>("my-location")?.setData(data).catch(logMapError);
   }
 
   private onMarkerClick(event: MapLayerMouseEvent): void {

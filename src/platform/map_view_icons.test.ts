@@ -24,6 +24,8 @@ const fake = vi.hoisted(() => ({
   features: [] as { properties: { icon: string } }[],
   /** The view: [south, west, north, east]. */
   view: [24, 46, 25, 47],
+  /** What the next marker data handed over gets back from the map's worker. */
+  dataReply: undefined as Error | undefined,
 }));
 vi.mock("maplibre-gl", () => {
   class FakeMap {
@@ -63,6 +65,9 @@ vi.mock("maplibre-gl", () => {
         setData: (data: { features: { properties: { icon: string } }[] }) => {
           fake.features = data.features;
           fake.markerData.push({ features: data.features.length, images: images.size });
+          const error = fake.dataReply;
+          fake.dataReply = undefined;
+          return error === undefined ? Promise.resolve() : Promise.reject(error);
         },
       };
     }
@@ -270,6 +275,16 @@ describe("MapView icons", () => {
     expect(fake.markerData[0]!.images).toBeGreaterThanOrEqual(40);
     vi.restoreAllMocks();
     fake.addCostMs = 0;
+  });
+
+  it("logs marker data that the map's worker refuses", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    fake.dataReply = new Error("worker gone");
+    await mapWaitingForPicture("refused");
+    await vi.waitFor(() =>
+      expect(log.mock.calls.map(([line]) => String(line))).toContain("map data: Error: worker gone"),
+    );
+    log.mockRestore();
   });
 
   it("gives icons of their own only to markers in and near the view, and gives them up when it moves away", async () => {

@@ -1,7 +1,8 @@
 // The service worker: the web app's background service, the owner of its notifications and the
 // keeper of the app shell, so that the app opens without a network.
 // The DOM library has no service-worker types, so the few used here are declared below.
-import { deliverNotificationTap, type ClientsLike } from "../helpers/notifications_plugin";
+import { Logger } from "../helpers/logger";
+import { deliverNotificationTap, type ClientsLike } from "../platform/notifications_plugin";
 import {
   periodicPassTag,
   readServiceMessage,
@@ -65,7 +66,7 @@ async function precacheShell(): Promise<void> {
       }
     }),
   );
-  if (failed.length > 0) console.log(`app shell: not cached: ${failed.join(", ")}`);
+  if (failed.length > 0) Logger.print(`app shell: not cached: ${failed.join(", ")}`);
 }
 
 /** Drops the shell caches of earlier builds; other caches (the file cache) are left alone. */
@@ -128,10 +129,10 @@ class WorkerService implements ServiceInstance {
   }
   // A service worker has no foreground mode; the switch is only recorded.
   setAsForegroundService(): void {
-    console.log("background service: foreground");
+    Logger.print("background service: foreground");
   }
   setAsBackgroundService(): void {
-    console.log("background service: background");
+    Logger.print("background service: background");
   }
   stopSelf(): void {
     this.running = false;

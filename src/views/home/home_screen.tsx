@@ -54,6 +54,7 @@ import {
   withPictures,
 } from "./marker_icons";
 import "./home.css";
+import { prefKey } from "../../helpers/preference_keys";
 
 // The map library is most of the app's code: it loads in a chunk of its own (start-up asks for it
 // early, so it is usually there when the splash screen gives way).
@@ -90,7 +91,7 @@ const sharedIcons = new MarkerIcons();
 /** The camera home starts with: the last position stored, at the stored zoom. */
 function storedCamera(): CameraPosition {
   return cameraPosition(
-    new MapPosition(spUtil?.getDouble("lat") ?? 0, spUtil?.getDouble("long") ?? 0),
+    new MapPosition(spUtil?.getDouble(prefKey.lat) ?? 0, spUtil?.getDouble(prefKey.long) ?? 0),
     storedZoom,
   );
 }
@@ -200,7 +201,9 @@ function providerMarker(provider: ServiceProvider, icon: MapIcon): MapMarker | u
         );
       },
     },
-    onTap: () => Logger.print(provider.onlineStatus),
+    onTap: () => {
+      Logger.print(provider.onlineStatus);
+    },
     flat: true,
     zIndex: 2,
   };
@@ -252,7 +255,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   }
 
   override initState(): void {
-    void spUtil?.putInt("selectedIndex", 0);
+    void spUtil?.putInt(prefKey.selectedIndex, 0);
     void this.getCurrentLocation();
     if (spUtil?.user.isSignedIn) {
       this.run(this.controller.getUserProfile());
@@ -290,7 +293,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: HomeAction | string): void {
+  onClick(action: HomeAction): void {
     switch (action) {
       case "onSuccess":
         void this._addMarkers();
@@ -327,8 +330,8 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
       const position = new MapPosition(fix.latitude, fix.longitude);
       runInAction(() => (this.currentPosition = position));
       this.mapController?.moveCamera(cameraPosition(position, fixZoom));
-      void spUtil?.putDouble("lat", fix.latitude);
-      void spUtil?.putDouble("long", fix.longitude);
+      void spUtil?.putDouble(prefKey.lat, fix.latitude);
+      void spUtil?.putDouble(prefKey.long, fix.longitude);
       Logger.print(String(logged(fix.latitude)));
       Logger.print(String(logged(fix.longitude)));
     } catch (error) {
@@ -353,7 +356,10 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
         () => this.isCurrent(),
         (shown) => {
           if (!shown) halt();
-          else stop ??= this.watch(moved, (error) => Logger.print(error));
+          else
+            stop ??= this.watch(moved, (error) => {
+              Logger.print(error);
+            });
         },
         { fireImmediately: true },
       ),
@@ -483,7 +489,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
 
   private async pollUnreadCount(): Promise<void> {
     while (await this.delay(5000)) {
-      const token = spUtil?.getString("token");
+      const token = spUtil?.getString(prefKey.token);
       if (token === undefined || token === "" || !this.isCurrent()) continue;
       try {
         await this.controller.getUnreadMessages({ load: false });
