@@ -20,8 +20,8 @@ const screenModules = [
 const layers = [
   ["./src/platform"],
   ["./src/models", "./src/network_services"],
-  ["./src/controllers", "./src/models/update_profile_controller.ts"],
-  ["./src/widgets", "./src/utils/net_utils.ts"],
+  ["./src/controllers", "./src/models/update_profile_controller.ts", "./src/services.ts"],
+  ["./src/widgets", "./src/utils/net_utils.ts", "./src/screen_services.ts"],
   ["./src/views", "./src/pages"],
   ["./src/routes.ts", "./src/my_app.tsx", "./src/main.tsx"],
 ];

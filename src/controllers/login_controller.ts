@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
 import { RegisterModel } from "../models/register_model";
-import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
+import { defaultServices, type AppServices } from "../services";
 
 /** Asks the backend to send a one-time code to a phone number. */
 export class LoginController extends Disposable {
@@ -10,7 +10,7 @@ export class LoginController extends Disposable {
   /** The last send-code reply. */
   registerModel = new RegisterModel();
 
-  constructor() {
+  constructor(private readonly services: AppServices = defaultServices) {
     super();
     makeObservable(this, { loading: observable, registerModel: observable.ref });
   }
@@ -19,7 +19,7 @@ export class LoginController extends Disposable {
   async login(screen: Presenter, phone: string, type: number): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const answer = await new ApiHandler().login(phone, type);
+      const answer = await this.services.api().login(phone, type);
       if (answer !== undefined) {
         runInAction(() => (this.registerModel = answer));
         screen.onClick(answer.success === true ? "onSuccess" : "onFailed");

@@ -3,14 +3,15 @@ import { action, makeObservable, observable } from "mobx";
 import { AdsHistory } from "../models/ads_history_model";
 import type { Presenter } from "../utils/session";
 import { RequestController } from "./request_controller";
+import { type AppServices } from "../services";
 
 export class MyAdsController extends RequestController {
   loading = false;
   /** The last non-empty reply; an equal reply keeps the record held. */
   history = new AdsHistory();
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<MyAdsController, "setLoading">(this, {
       loading: observable,
       history: observable.ref,

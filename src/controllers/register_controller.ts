@@ -5,6 +5,7 @@ import { RegisterModel } from "../models/register_model";
 import { ServicesModel } from "../models/services_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
+import { defaultServices, type AppServices } from "../services";
 
 /** Registers a normal user or a provider, and loads the services a provider can offer. */
 export class RegisterController extends Disposable {
@@ -13,7 +14,7 @@ export class RegisterController extends Disposable {
   registerModel = new RegisterModel();
   servicesModel = new ServicesModel();
 
-  constructor() {
+  constructor(private readonly services: AppServices = defaultServices) {
     super();
     makeObservable(this, {
       loading: observable,
@@ -43,7 +44,7 @@ export class RegisterController extends Disposable {
   async getServices(): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const answer = await new ApiHandler().getServices();
+      const answer = await this.services.api().getServices();
       if (answer !== undefined) {
         runInAction(() => (this.servicesModel = answer));
         void Logger.print("object");
@@ -60,7 +61,7 @@ export class RegisterController extends Disposable {
   ): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const answer = await request(new ApiHandler());
+      const answer = await request(this.services.api());
       if (answer !== undefined) {
         runInAction(() => (this.registerModel = answer));
         screen.onClick(answer.success === true ? "onSuccess" : "onFailed");

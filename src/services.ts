@@ -1,0 +1,42 @@
+// What screen states and controllers work with outside themselves: the backend client, the device
+// and the navigator. Production code takes `defaultServices`; a test hands `services({ … })` with stubs.
+import { ApiHandler } from "./network_services/api_handler";
+import { imagePicker, type ImagePicker } from "./platform/image_picker";
+import { deviceLocation, watchPosition, type DeviceLocation, type PositionWatch } from "./platform/location";
+import { navigatorKey } from "./platform/navigation";
+import { shareText, type ShareOutcome } from "./platform/share";
+import { showToast } from "./platform/toast";
+import { launchUrl } from "./platform/url_launcher";
+
+export interface AppServices {
+  /** A new backend client: every request is made by one of its own. */
+  api(): ApiHandler;
+  /** The platform's short toast. */
+  toast(text: string): Promise<void>;
+  location(): DeviceLocation;
+  /** Moves the own-position dot after the first fix. */
+  watchPosition: PositionWatch;
+  imagePicker(): ImagePicker;
+  launchUrl(url: string | URL): Promise<boolean>;
+  share(text: string): Promise<ShareOutcome>;
+  /** The name of the route on top of the root navigator. */
+  currentRoute(): string;
+  now(): Date;
+}
+
+export const defaultServices: AppServices = {
+  api: () => new ApiHandler(),
+  toast: showToast,
+  location: deviceLocation,
+  watchPosition,
+  imagePicker,
+  launchUrl: (url) => launchUrl(url),
+  share: (text) => shareText(text),
+  currentRoute: () => navigatorKey.currentState?.currentRoute ?? "",
+  now: () => new Date(),
+};
+
+/** The production services with `overrides` in their place. */
+export function services(overrides: Partial<AppServices> = {}): AppServices {
+  return { ...defaultServices, ...overrides };
+}
