@@ -6,7 +6,7 @@ import { deviceLocation, watchPosition, type DeviceLocation, type PositionWatch 
 import { navigatorKey } from "./platform/navigation";
 import { shareText, type ShareOutcome } from "./platform/share";
 import { showToast } from "./platform/toast";
-import { launchUrl } from "./platform/url_launcher";
+import { launchUrl, type LaunchMode } from "./platform/url_launcher";
 
 export interface AppServices {
   /** A new backend client: every request is made by one of its own. */
@@ -17,7 +17,7 @@ export interface AppServices {
   /** Moves the own-position dot after the first fix. */
   watchPosition: PositionWatch;
   imagePicker(): ImagePicker;
-  launchUrl(url: string | URL): Promise<boolean>;
+  launchUrl(url: string | URL, mode?: LaunchMode): Promise<boolean>;
   share(text: string): Promise<ShareOutcome>;
   /** The name of the route on top of the root navigator. */
   currentRoute(): string;
@@ -30,7 +30,7 @@ export const defaultServices: AppServices = {
   location: deviceLocation,
   watchPosition,
   imagePicker,
-  launchUrl: (url) => launchUrl(url),
+  launchUrl: (url, mode) => launchUrl(url, mode),
   share: (text) => shareText(text),
   currentRoute: () => navigatorKey.currentState?.currentRoute ?? "",
   now: () => new Date(),

@@ -18,9 +18,8 @@ import type { GalleryPicture, ServiceProvider } from "../../models/service_provi
 import type { SocialLink } from "../../models/social_account";
 import { translate } from "../../platform/localization";
 import { defineScreen, navigatorKey } from "../../platform/navigation";
-import { shareText, type ShareOutcome } from "../../platform/share";
-import { launchUrl } from "../../platform/url_launcher";
-import { du, duPx, showDialog, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
+import { du, duPx, showDialog, spInit, spUtil } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { sizeConfig } from "../../utils/size_config";
 import { packageLook } from "../../views/home/marker_icons";
 import { WidgetLoader } from "../../widgets/loader_widget";
@@ -62,13 +61,8 @@ function textOr(key: string, english: string): string {
   return text === key ? english : text;
 }
 
-export interface ProfileDeps {
-  launch?: typeof launchUrl;
-  share?: (text: string) => Promise<ShareOutcome>;
-}
-
 export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
-  readonly controller = new ProviderProfileController();
+  readonly controller: ProviderProfileController;
   showReportPopup = false;
   readonly subjectController = new TextController();
   readonly messageController = new TextController();
@@ -77,8 +71,6 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
   /** The snack bar's text while one shows. */
   snackText: string | undefined = undefined;
 
-  private readonly launch: typeof launchUrl;
-  private readonly share: (text: string) => Promise<ShareOutcome>;
   private snackCount = 0;
   /** Like, favourite and rate, each held until the reload that shows its result has landed. */
   private readonly taps = new InFlight(doubleTapMs);
@@ -87,11 +79,10 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
 
   constructor(
     readonly id: number,
-    deps: ProfileDeps = {},
+    private readonly services: ScreenServices = defaultScreenServices,
   ) {
     super();
-    this.launch = deps.launch ?? launchUrl;
-    this.share = deps.share ?? shareText;
+    this.controller = new ProviderProfileController(services);
     this.addDisposer(() => this.controller.dispose());
     makeObservable(this, {
       showReportPopup: observable,
@@ -133,20 +124,20 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
         break;
       }
       case "onFailedFav":
-        void showToastDialog(messageOr(c.favouriteReply.message, "add-to-favourites-fail"));
+        void this.services.toastDialog(messageOr(c.favouriteReply.message, "add-to-favourites-fail"));
         break;
       case "onFailedLike":
-        void showToastDialog(messageOr(c.likeReply.message, "failed"));
+        void this.services.toastDialog(messageOr(c.likeReply.message, "failed"));
         break;
       case "onUpdate":
         this.showReportPopup = false;
-        void showToastDialog(messageOr(c.reportReply.message, "something-went-wrong"));
+        void this.services.toastDialog(messageOr(c.reportReply.message, "something-went-wrong"));
         break;
       case "onSuccessRate":
         this.reload(this.id);
         break;
       case "onFailedRate":
-        void showToastDialog(messageOr(c.rateReply.message, "something-went-wrong"));
+        void this.services.toastDialog(messageOr(c.rateReply.message, "something-went-wrong"));
         break;
     }
   }
@@ -213,12 +204,12 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
 
   onChatTap(): void {
     if (!this.signedIn) {
-      void showToastDialog(translate("please-login-first"));
+      void this.services.toastDialog(translate("please-login-first"));
       return;
     }
     const provider = this.provider;
     if (spUtil?.user.id === provider?.userId) {
-      void showToastDialog(translate("chat-with-yourself"));
+      void this.services.toastDialog(translate("chat-with-yourself"));
       return;
     }
     void navigatorKey.currentState?.push(
@@ -245,13 +236,13 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
 
   /** Links come from the backend: the launcher opens only web, telephone and WhatsApp ones. */
   private open(url: string): void {
-    this.launch(url, "externalApplication").catch((error: unknown) => Logger.print(error));
+    this.services.launchUrl(url, "externalApplication").catch((error: unknown) => Logger.print(error));
   }
 
   async shareProfile(): Promise<void> {
-    const outcome = await this.share(shareMessage(this.id));
-    if (outcome === "copied") void showToastDialog(textOr("link-copied", "Link copied"));
-    else if (outcome === "failed") void showToastDialog(translate("something-went-wrong"));
+    const outcome = await this.services.share(shareMessage(this.id));
+    if (outcome === "copied") void this.services.toastDialog(textOr("link-copied", "Link copied"));
+    else if (outcome === "failed") void this.services.toastDialog(translate("something-went-wrong"));
   }
 
   showSnackBar(text: string): void {
