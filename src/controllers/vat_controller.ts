@@ -13,13 +13,10 @@ export class VatController extends RequestController {
   /** The last lookup failed or timed out. */
   lookupFailed = false;
 
-  /**
-   * `lookup`: the rate in percent, nothing when it cannot be had; the backend's by default. `answered`
-   * runs (in the same action) each time a rate arrives.
-   */
+  /** `answered` runs (in the same action) each time a rate arrives. */
   constructor(
-    private readonly answered?: () => void,
     services?: AppServices,
+    private readonly answered?: () => void,
   ) {
     super(services);
     makeObservable(this, { rate: observable, lookupFailed: observable });

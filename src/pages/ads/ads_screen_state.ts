@@ -97,7 +97,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
     this.adType = props.adType;
     this.controller = new AdsController(services);
     // Every figure is entered again once the rate is known.
-    this.tax = new VatController(() => this.recompute(false), services);
+    this.tax = new VatController(services, () => this.recompute(false));
     this.picker = services.imagePicker();
     const now = this.services.now();
     this.startDate = addSeconds(now, 7_200);
