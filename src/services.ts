@@ -2,6 +2,7 @@
 // and the navigator. Production code takes `defaultServices`; a test hands `services({ … })` with stubs.
 import { ApiHandler } from "./network_services/api_handler";
 import { imagePicker, type ImagePicker } from "./platform/image_picker";
+import { currentLocale, type Locale } from "./platform/localization";
 import { deviceLocation, watchPosition, type DeviceLocation, type PositionWatch } from "./platform/location";
 import { navigatorKey } from "./platform/navigation";
 import { shareText, type ShareOutcome } from "./platform/share";
@@ -22,6 +23,8 @@ export interface AppServices {
   /** The name of the route on top of the root navigator. */
   currentRoute(): string;
   now(): Date;
+  /** The language of the texts shown and of the backend's replies. */
+  currentLocale(): Locale;
 }
 
 export const defaultServices: AppServices = {
@@ -34,6 +37,7 @@ export const defaultServices: AppServices = {
   share: (text) => shareText(text),
   currentRoute: () => navigatorKey.currentState?.currentRoute ?? "",
   now: () => new Date(),
+  currentLocale,
 };
 
 /** The production services with `overrides` in their place. */

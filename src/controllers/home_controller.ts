@@ -25,8 +25,8 @@ let early: { reply: Promise<ProvidersModel | undefined>; at: number } | undefine
  * Sends the first home screen's all-providers request early (while the splash screen shows); the
  * first `getAllProviders` after it takes its reply instead of asking again.
  */
-export function prefetchAllProviders(): Promise<ProvidersModel | undefined> {
-  const reply = defaultServices
+export function prefetchAllProviders(services = defaultServices): Promise<ProvidersModel | undefined> {
+  const reply = services
     .api()
     .getAllProviders()
     .catch(() => undefined);
