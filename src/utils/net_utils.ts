@@ -1,11 +1,11 @@
 // The shared helpers of the screens under the names they are known by: the session store handle,
 // design units, keyboard, toast, alert, spacer (each from its own layer), the provider's location
 // update and logout.
-import { ApiHandler } from "../network_services/api_handler";
-import { currentFix, deviceLocation } from "../platform/location";
+import { currentFix } from "../platform/location";
 import { rootNavigator } from "../platform/navigation";
 import { Logger } from "../helpers/logger";
 import { showToastDialog } from "../widgets/dialogs";
+import { defaultServices, type AppServices } from "../services";
 import { spUtil } from "./session";
 
 export { init, spUtil, type Presenter } from "./session";
@@ -18,11 +18,11 @@ export { showAlert, showDialog, showToastDialog, spacerView } from "../widgets/d
  * stays off or the permission is not granted (it never asks for it); errors are only logged. Completes
  * once the request is sent, before the backend answers, which shows "Location updated" when it accepts.
  */
-export async function getCurrentLocation(): Promise<void> {
-  const fix = await currentFix(deviceLocation());
+export async function getCurrentLocation(services: AppServices = defaultServices): Promise<void> {
+  const fix = await currentFix(services.location());
   if (fix === undefined) return;
   const toast = (message: string) => void showToastDialog(message);
-  void new ApiHandler().updateProviderLocation(fix.latitude, fix.longitude, toast);
+  void services.api().updateProviderLocation(fix.latitude, fix.longitude, toast);
 }
 
 /** Signs out after a second: forgets the user and the token, then opens a fresh home screen. */
