@@ -1,7 +1,7 @@
 // The services of the screen states: those of the controllers, and the app's own dialogs and the
 // session helpers the screens share.
 import { defaultServices, type AppServices } from "./services";
-import { getCurrentLocation, logout, showToastDialog } from "./utils/net_utils";
+import { getCurrentLocation, hideKeyboard, logout, showToastDialog } from "./utils/net_utils";
 import { showDateTimePicker, showTimePicker } from "./widgets/date_pickers";
 import { showSourceSheet, type SourceSheetLabels } from "./widgets/source_sheet";
 import type { ImageSource } from "./platform/image_picker";
@@ -16,6 +16,8 @@ export interface ScreenServices extends AppServices {
   /** Sends the device's position as the provider's location. */
   updateLocation(): Promise<void>;
   logout(): Promise<void>;
+  /** Closes the on-screen keyboard. */
+  hideKeyboard(): void;
 }
 
 export const defaultScreenServices: ScreenServices = {
@@ -26,6 +28,7 @@ export const defaultScreenServices: ScreenServices = {
   pickTime: (initial, label) => showTimePicker({ initial, label }),
   updateLocation: () => getCurrentLocation(),
   logout,
+  hideKeyboard,
 };
 
 /** The production screen services with `overrides` in their place. */
