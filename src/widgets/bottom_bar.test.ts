@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../platform/navigation";
 import { NavigatorView } from "../platform/navigator_view";
 import { BottomNavWidget } from "./bottom_bar";
+import { screenServices } from "../screen_services";
 import {
   normalUser,
   provider,
@@ -17,23 +18,13 @@ import {
 
 stubScreens();
 
-const { getCurrentLocation } = vi.hoisted(() => ({ getCurrentLocation: vi.fn<() => Promise<void>>() }));
-vi.mock("../utils/net_utils", async (original) => {
-  const real = await original<typeof import("../utils/net_utils")>();
-  // spUtil is set by init(), so it is read through to the real module.
-  return {
-    ...real,
-    get spUtil() {
-      return real.spUtil;
-    },
-    getCurrentLocation,
-  };
-});
+const getCurrentLocation = vi.fn<() => Promise<void>>();
+const services = screenServices({ updateLocation: getCurrentLocation });
 
 const onLocationUpdated = vi.fn();
 
 const Host = defineScreen("HostScreen", ({ unreadCount }: { unreadCount: number }) =>
-  h(BottomNavWidget, { unreadCount, onLocationUpdated }),
+  h(BottomNavWidget, { unreadCount, onLocationUpdated, services }),
 );
 
 async function showBar(session: StoredSession | undefined, unreadCount = 0) {

@@ -3,7 +3,8 @@ import { useTranslation } from "react-i18next";
 import { User } from "../models/user_model";
 import { translate } from "../platform/localization";
 import { rootNavigator } from "../platform/navigation";
-import { getCurrentLocation, showAlert, showToastDialog, spUtil, type Presenter } from "../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../screen_services";
+import { showAlert, spUtil, type Presenter } from "../utils/net_utils";
 import { du } from "../utils/size_config";
 import { showConfirmDialog } from "./popups/confirm_dialog";
 import "./shell.css";
@@ -42,6 +43,8 @@ export function barOutcome(button: BarButton, session: Pick<Session, "signedIn" 
 }
 
 export class _BottomNavWidgetState implements Presenter {
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {}
+
   /** The sign-in alert's only action just closes it: every action is ignored. */
   onClick(): void {}
 
@@ -51,7 +54,7 @@ export class _BottomNavWidgetState implements Presenter {
         void showAlert(this, translate("ok"), translate("please-login-first"), { onlyPositive: true });
         return;
       case "upgrade":
-        void showToastDialog(translate("you-need-to-upgrade-your-account-to-unlock-this-feature"));
+        void this.services.toastDialog(translate("you-need-to-upgrade-your-account-to-unlock-this-feature"));
         return;
       case "act":
         this.act(button, onLocationUpdated);
@@ -83,7 +86,7 @@ export class _BottomNavWidgetState implements Presenter {
         label: translate("ok"),
         onPress: async (close) => {
           try {
-            await getCurrentLocation();
+            await this.services.updateLocation();
             onLocationUpdated?.();
           } finally {
             close();
@@ -146,16 +149,17 @@ export interface BottomNavWidgetProps {
   unreadCount: number;
   /** Only the home screen gives one, to reload its providers after a location update. */
   onLocationUpdated?: () => void;
+  services?: ScreenServices;
 }
 
 /** The bar's height in design units, its safe-area padding included. */
 export const bottomBarHeight = 160;
 
 /** The bottom bar of the root tabs. What it shows is read from the session store at every drawing. */
-export function BottomNavWidget({ unreadCount, onLocationUpdated }: BottomNavWidgetProps) {
+export function BottomNavWidget({ unreadCount, onLocationUpdated, services }: BottomNavWidgetProps) {
   // Subscribes the bar to language changes; labels are looked up with translate (two keys are new).
   useTranslation();
-  const [state] = useState(() => new _BottomNavWidgetState());
+  const [state] = useState(() => new _BottomNavWidgetState(services));
   const selected = spUtil?.getInt("selectedIndex");
   const online = spUtil?.getInt("onlineStatus") === 1;
   return (
