@@ -1,5 +1,6 @@
 // The services of the screen states: those of the controllers, and the app's own dialogs and the
 // session helpers the screens share.
+import { createContext, useContext } from "react";
 import { defaultServices, type AppServices } from "./services";
 import { getCurrentLocation, hideKeyboard, logout, showToastDialog } from "./utils/net_utils";
 import { showDateTimePicker, showTimePicker } from "./widgets/date_pickers";
@@ -34,4 +35,11 @@ export const defaultScreenServices: ScreenServices = {
 /** The production screen services with `overrides` in their place. */
 export function screenServices(overrides: Partial<ScreenServices> = {}): ScreenServices {
   return { ...defaultScreenServices, ...overrides };
+}
+
+/** The services of the screens and widgets drawn inside it; the production ones outside any provider. */
+export const ServicesContext = createContext<ScreenServices>(defaultScreenServices);
+
+export function useScreenServices(): ScreenServices {
+  return useContext(ServicesContext);
 }

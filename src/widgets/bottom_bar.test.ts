@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../platform/navigation";
 import { NavigatorView } from "../platform/navigator_view";
 import { BottomNavWidget } from "./bottom_bar";
-import { screenServices } from "../screen_services";
+import { screenServices, ServicesContext } from "../screen_services";
 import {
   normalUser,
   provider,
@@ -24,12 +24,14 @@ const services = screenServices({ updateLocation: getCurrentLocation });
 const onLocationUpdated = vi.fn();
 
 const Host = defineScreen("HostScreen", ({ unreadCount }: { unreadCount: number }) =>
-  h(BottomNavWidget, { unreadCount, onLocationUpdated, services }),
+  h(BottomNavWidget, { unreadCount, onLocationUpdated }),
 );
 
 async function showBar(session: StoredSession | undefined, unreadCount = 0) {
   await storeSession(session);
-  render(h(NavigatorView, { home: page(Host, { unreadCount }) }));
+  render(
+    h(ServicesContext.Provider, { value: services }, h(NavigatorView, { home: page(Host, { unreadCount }) })),
+  );
 }
 
 const button = (name: RegExp) => screen.getByRole("button", { name });

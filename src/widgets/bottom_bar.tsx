@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { User } from "../models/user_model";
 import { translate } from "../platform/localization";
 import { rootNavigator } from "../platform/navigation";
-import { defaultScreenServices, type ScreenServices } from "../screen_services";
+import { defaultScreenServices, useScreenServices, type ScreenServices } from "../screen_services";
 import { showAlert, spUtil, type Presenter } from "../utils/net_utils";
 import { du } from "../utils/size_config";
 import { showConfirmDialog } from "./popups/confirm_dialog";
@@ -149,16 +149,16 @@ export interface BottomNavWidgetProps {
   unreadCount: number;
   /** Only the home screen gives one, to reload its providers after a location update. */
   onLocationUpdated?: () => void;
-  services?: ScreenServices;
 }
 
 /** The bar's height in design units, its safe-area padding included. */
 export const bottomBarHeight = 160;
 
 /** The bottom bar of the root tabs. What it shows is read from the session store at every drawing. */
-export function BottomNavWidget({ unreadCount, onLocationUpdated, services }: BottomNavWidgetProps) {
+export function BottomNavWidget({ unreadCount, onLocationUpdated }: BottomNavWidgetProps) {
   // Subscribes the bar to language changes; labels are looked up with translate (two keys are new).
   useTranslation();
+  const services = useScreenServices();
   const [state] = useState(() => new _BottomNavWidgetState(services));
   const selected = spUtil?.getInt("selectedIndex");
   const online = spUtil?.getInt("onlineStatus") === 1;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../platform/navigation";
 import { NavigatorView } from "../platform/navigator_view";
 import { _DrawerPageState, DrawerPage, packageRing } from "./drawer";
-import { screenServices } from "../screen_services";
+import { screenServices, ServicesContext } from "../screen_services";
 import type { ApiHandler } from "../network_services/api_handler";
 import { apiWith } from "../../test/services";
 import {
@@ -32,11 +32,11 @@ const services = screenServices({
 vi.mock("../platform/file_cache", () => ({ fileCache: () => ({ getFile: () => new Promise(() => {}) }) }));
 // The screens the menu opens are stood in for: the menu only decides which one and how.
 
-const Host = defineScreen("HostScreen", () => h(DrawerPage, { services }));
+const Host = defineScreen("HostScreen", () => h(DrawerPage));
 
 async function showMenu(session: StoredSession | undefined) {
   await storeSession(session);
-  render(h(NavigatorView, { home: page(Host, {}) }));
+  render(h(ServicesContext.Provider, { value: services }, h(NavigatorView, { home: page(Host, {}) })));
 }
 
 /** The labels of the menu's rows, top to bottom (translation keys in units). */

@@ -9,7 +9,7 @@ import { PaymentType } from "../models/enums";
 import { translate, type TranslationKey } from "../platform/localization";
 import { rootNavigator } from "../platform/navigation";
 import { argb } from "../utils/app_theme";
-import { defaultScreenServices, type ScreenServices } from "../screen_services";
+import { defaultScreenServices, useScreenServices, type ScreenServices } from "../screen_services";
 import { showAlert } from "../utils/net_utils";
 import { du } from "../utils/size_config";
 import { readSession, type Session } from "./bottom_bar";
@@ -290,8 +290,9 @@ function DrawerHeader({ session }: { session: Session }) {
 }
 
 /** The side menu of the root tabs: who is signed in, and the entries open to them. */
-export const DrawerPage = observer(function DrawerPage({ services }: { services?: ScreenServices }) {
+export const DrawerPage = observer(function DrawerPage() {
   const { t } = useTranslation();
+  const services = useScreenServices();
   const state = useScreenState(() => new _DrawerPageState(services));
   // Read from the store at every drawing, never kept.
   const session = readSession();

@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { style18BoldB } from "../../helpers/constants/styles";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
-import { ApiHandler } from "../../network_services/api_handler";
 import { translate } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
+import { defaultScreenServices, useScreenServices, type ScreenServices } from "../../screen_services";
 import { spUtil } from "../../utils/session";
 import { du } from "../../utils/size_config";
 import { ButtonWidget } from "../button";
@@ -16,6 +16,10 @@ import { greyTextBackground } from "../../utils/app_theme";
 type ScheduleAction = "actionBack";
 
 export class _SchedulePopupState extends ScreenState<ScheduleAction> {
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
+    super();
+  }
+
   /** The back arrow, like every way out of this screen, lands on a fresh home screen. */
   onClick(): void {
     this.goHome();
@@ -24,7 +28,7 @@ export class _SchedulePopupState extends ScreenState<ScheduleAction> {
   /** Stored first; the request is not waited for and a failure is not shown. */
   onUnavailable(): void {
     void spUtil?.putInt("onlineStatus", 0);
-    void new ApiHandler().setOffline();
+    void this.services.api().setOffline();
     this.goHome();
   }
 
@@ -36,7 +40,7 @@ export class _SchedulePopupState extends ScreenState<ScheduleAction> {
       {
         label: translate("ok"),
         onPress: (close) => {
-          void new ApiHandler().setOnline();
+          void this.services.api().setOnline();
           close();
         },
       },
@@ -54,7 +58,8 @@ export const SchedulePopup = defineScreen(
   "SchedulePopup",
   observer(function SchedulePopup() {
     const { t } = useTranslation();
-    const state = useScreenState(() => new _SchedulePopupState());
+    const services = useScreenServices();
+    const state = useScreenState(() => new _SchedulePopupState(services));
     return (
       <div className="schedule-popup">
         <AppBarWidget isBack showLeading presenter={state} backAction="actionBack" />
