@@ -1,6 +1,7 @@
 // What screen states and controllers work with outside themselves: the backend client, the device
 // and the navigator. Production code takes `defaultServices`; a test hands `services({ … })` with stubs.
 import { ApiHandler } from "./network_services/api_handler";
+import { fileCache } from "./platform/file_cache";
 import { imagePicker, type ImagePicker } from "./platform/image_picker";
 import { currentLocale, type Locale } from "./platform/localization";
 import { deviceLocation, watchPosition, type DeviceLocation, type PositionWatch } from "./platform/location";
@@ -23,6 +24,8 @@ export interface AppServices {
   /** The name of the route on top of the root navigator. */
   currentRoute(): string;
   now(): Date;
+  /** The picture at `url`, through the file cache. */
+  picture(url: string): Promise<Blob>;
   /** The language of the texts shown and of the backend's replies. */
   currentLocale(): Locale;
 }
@@ -38,6 +41,7 @@ export const defaultServices: AppServices = {
   currentRoute: () => navigatorKey.currentState?.currentRoute ?? "",
   now: () => new Date(),
   currentLocale,
+  picture: (url) => fileCache().getFile(url),
 };
 
 /** The production services with `overrides` in their place. */

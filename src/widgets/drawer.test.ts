@@ -26,10 +26,11 @@ const upgradeAccount = vi.fn<(drawer: { onClick(action: string): void }) => Prom
 const services = screenServices({
   updateLocation: getCurrentLocation,
   logout,
+  // The header's picture never comes.
+  picture: () => new Promise(() => {}),
   api: apiWith({ upgradeAccount: upgradeAccount as ApiHandler["upgradeAccount"] }),
 });
 
-vi.mock("../platform/file_cache", () => ({ fileCache: () => ({ getFile: () => new Promise(() => {}) }) }));
 // The screens the menu opens are stood in for: the menu only decides which one and how.
 
 const Host = defineScreen("HostScreen", () => h(DrawerPage));

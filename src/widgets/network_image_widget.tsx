@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
-import { fileCache } from "../platform/file_cache";
 import { readPictureHeader } from "../platform/picture_header";
+import { useScreenServices } from "../screen_services";
 import { cssColor, type Color, type Length } from "./paint";
 import "./widgets.css";
 
@@ -66,12 +66,13 @@ export function useNetworkPicture(
   fit: Fit,
 ): Picture | undefined {
   const [picture, setPicture] = useState<Picture | undefined>(undefined);
+  const services = useScreenServices();
   useEffect(() => {
     if (address === undefined) return;
     let live = true;
     let objectUrl: string | undefined;
-    fileCache()
-      .getFile(address)
+    services
+      .picture(address)
       .then((bytes) => {
         const drawn = box.current?.getBoundingClientRect();
         const dpr = globalThis.devicePixelRatio || 1;
@@ -93,7 +94,7 @@ export function useNetworkPicture(
       live = false;
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
-  }, [address, box, fit]);
+  }, [address, box, fit, services]);
   return picture?.url === address ? picture : undefined;
 }
 
