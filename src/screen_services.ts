@@ -1,6 +1,8 @@
 // The services of the screen states: those of the controllers, and the app's own dialogs and the
 // session helpers the screens share.
 import { createContext, useContext } from "react";
+import { changeLanguage } from "./l10n/helpers";
+import type { Locale } from "./platform/localization";
 import { defaultServices, type AppServices } from "./services";
 import { getCurrentLocation, hideKeyboard, logout, showToastDialog } from "./utils/net_utils";
 import { showDateTimePicker, showTimePicker } from "./widgets/date_pickers";
@@ -19,6 +21,8 @@ export interface ScreenServices extends AppServices {
   logout(): Promise<void>;
   /** Closes the on-screen keyboard. */
   hideKeyboard(): void;
+  /** Switches the app to `locale` and keeps the choice. */
+  changeLanguage(locale: Locale): Promise<void>;
 }
 
 export const defaultScreenServices: ScreenServices = {
@@ -30,6 +34,7 @@ export const defaultScreenServices: ScreenServices = {
   updateLocation: () => getCurrentLocation(),
   logout,
   hideKeyboard,
+  changeLanguage,
 };
 
 /** The production screen services with `overrides` in their place. */
