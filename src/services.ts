@@ -1,7 +1,8 @@
 // What screen states and controllers work with outside themselves: the backend client, the device
 // and the navigator. Production code takes `defaultServices`; a test hands `services({ … })` with stubs.
 import { ApiHandler } from "./network_services/api_handler";
-import { fileCache } from "./platform/file_cache";
+import { drawMarkerIcon, drawPictureIcon, type IconPixels } from "./platform/canvas";
+import { fileCache, pictureWorker } from "./platform/file_cache";
 import { imagePicker, type ImagePicker } from "./platform/image_picker";
 import { currentLocale, type Locale } from "./platform/localization";
 import { deviceLocation, watchPosition, type DeviceLocation, type PositionWatch } from "./platform/location";
@@ -26,8 +27,22 @@ export interface AppServices {
   now(): Date;
   /** The picture at `url`, through the file cache. */
   picture(url: string): Promise<Blob>;
+  /**
+   * The marker icon's pixels for a picture: cut to a circle on `color` with a white ring, `size` wide and
+   * a tenth taller. Fails when the picture cannot be had or decoded.
+   */
+  markerPicture(url: string, color: number, size: number): Promise<IconPixels>;
+  /** The marker icon of the colour alone. */
+  plainMarker(size: number, color: number): IconPixels;
   /** The language of the texts shown and of the backend's replies. */
   currentLocale(): Locale;
+}
+
+/** Fetched through the file cache and drawn in the picture worker where the browser draws in workers. */
+async function markerPicture(url: string, color: number, size: number): Promise<IconPixels> {
+  const worker = pictureWorker();
+  if (worker !== undefined && typeof OffscreenCanvas !== "undefined") return worker.icon(url, color, size);
+  return drawPictureIcon(size, color, await fileCache().getFile(url));
 }
 
 export const defaultServices: AppServices = {
@@ -42,6 +57,8 @@ export const defaultServices: AppServices = {
   now: () => new Date(),
   currentLocale,
   picture: (url) => fileCache().getFile(url),
+  markerPicture,
+  plainMarker: (size, color) => drawMarkerIcon(size, color),
 };
 
 /** The production services with `overrides` in their place. */
