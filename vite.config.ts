@@ -182,7 +182,7 @@ export default defineConfig({
   worker: { format: "es", rolldownOptions: { checks: { bundlerTimings: false } } },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   test: {
-    include: ["src/**/*.test.ts", "dev-backend/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
   },
 });

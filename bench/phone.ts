@@ -1,7 +1,7 @@
-// What the benchmarks share: a mid-range phone (Pixel 7 viewport, CPU slowed down 4 times), 300
-// providers on the map whose pictures each take 40 ms more to arrive, and what the page saw and when:
-// the splash screen, the home screen, the first frame showing a marker, the frames showing all of them
-// and all their pictures, and the main thread's long tasks.
+// What the benchmarks share: a mid-range phone (Pixel 7 viewport, CPU slowed down 4 times), providers
+// (300 on the screen, more around it when set) whose pictures each take 40 ms more to arrive, and what
+// the page saw and when: the splash screen, the home screen, the first frame showing a marker, the
+// frames showing every marker in view and all their pictures, and the main thread's long tasks.
 import { createServer, request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { chromium, devices, type Browser, type BrowserContext } from "@playwright/test";
@@ -9,7 +9,11 @@ import { startBackend } from "../dev-backend/server";
 import { chromiumPath } from "../e2e/chromium";
 import { serveApp } from "../scripts/serve";
 
-export const providerCount = 300;
+/** Providers in the all-providers reply; `useProviders` changes it for the contexts made after. */
+export let providerCount = 300;
+export function useProviders(count: number): void {
+  providerCount = count;
+}
 export const pictureDelayMs = 40;
 export const cpuThrottling = 4;
 /**
@@ -19,17 +23,41 @@ export const cpuThrottling = 4;
 export const phoneFlags = ["--use-angle=swiftshader"];
 const riyadh = { latitude: 24.71, longitude: 46.67 };
 
-/** The stand-in's providers spread to `providerCount`, each with a picture of its own. */
+/**
+ * Where the providers stand: the first 300 are a grid of 15 by 20 around the phone's position, all of it
+ * on the screen at the map's zoom; the rest, as in a city, are spread over the 33 km square around it,
+ * off the first screen (the same places on every run).
+ */
+export function providerGrid(count: number): [latitude: number, longitude: number][] {
+  const places: [number, number][] = [];
+  let seed = 7;
+  const next = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+  for (let i = 0; places.length < count; i++) {
+    if (i < 300) {
+      places.push([
+        +(24.7 + Math.floor(i / 15) * 0.001).toFixed(6),
+        +(46.664 + (i % 15) * 0.0008).toFixed(6),
+      ]);
+      continue;
+    }
+    const latitude = 24.56 + next() * 0.3;
+    const longitude = 46.52 + next() * 0.3;
+    if (Math.abs(latitude - 24.7095) < 0.025 && Math.abs(longitude - 46.6696) < 0.015) continue;
+    places.push([+latitude.toFixed(6), +longitude.toFixed(6)]);
+  }
+  return places;
+}
+
+/** The stand-in's providers spread to `providerCount` on `providerGrid`, each with a picture of its own. */
 function spread(reply: { serviceProviders: Record<string, unknown>[] }): string {
   const base = reply.serviceProviders;
-  const serviceProviders = Array.from({ length: providerCount }, (_, i) => {
+  const serviceProviders = providerGrid(providerCount).map(([latitude, longitude], i) => {
     const p = base[i % base.length]!;
     return {
       ...p,
       id: 10_000 + i,
-      // A grid of 15 by 20 around the phone's position, all of it on the screen at the map's zoom.
-      latitude: String(24.7 + Math.floor(i / 15) * 0.001),
-      longitude: String(46.664 + (i % 15) * 0.0008),
+      latitude: String(latitude),
+      longitude: String(longitude),
       image: `${String(p.image)}?bench=${i}`,
     };
   });
@@ -42,7 +70,10 @@ export interface Marks {
   home?: number;
   /** The first frame that shows a marker. */
   marker?: number;
-  /** The first frame that shows every marker, and the first that shows every marker's own picture. */
+  /**
+   * The first frame that shows every marker whose position is in view, and the first that shows each of
+   * them with its own picture (with 300, all of them).
+   */
   allMarkers?: number;
   allPictures?: number;
   /** The main thread's long tasks: [start, duration]. */
@@ -54,7 +85,8 @@ export interface Marks {
 }
 
 // Given as text: tsx wraps named functions in a helper that the page does not have.
-const watch = (count: number) => `(() => {
+const watch = (grid: [number, number][]) => `(() => {
+  const grid = ${JSON.stringify(grid)};
   const marks = { longTasks: [], counts: [], scriptsBeforeSplash: [] };
   window.__marks = marks;
   new PerformanceObserver((list) => {
@@ -75,12 +107,17 @@ const watch = (count: number) => `(() => {
       setTimeout(() => {
         if (marks.allPictures !== undefined || !map.getLayer(layers[0])) return;
         const started = performance.now();
-        const features = map.queryRenderedFeatures({ layers });
+        const bounds = map.getBounds();
+        const inView = ([lat, lng]) => bounds.contains([lng, lat]);
+        const expected = grid.filter(inView).length;
+        const features = map
+          .queryRenderedFeatures({ layers })
+          .filter((f) => inView([f.geometry.coordinates[1], f.geometry.coordinates[0]]));
         const markers = new Set(features.map((f) => f.properties.i));
         const pictures = new Set(features.filter((f) => shown.has(f.properties.icon)).map((f) => f.properties.i));
         if (markers.size > 0) marks.marker ??= at;
-        if (markers.size >= ${count}) marks.allMarkers ??= at;
-        if (pictures.size >= ${count}) marks.allPictures ??= at;
+        if (expected > 0 && markers.size >= expected) marks.allMarkers ??= at;
+        if (expected > 0 && pictures.size >= expected) marks.allPictures ??= at;
         marks.counts.push([started, performance.now()]);
       }, 0);
     });
@@ -194,7 +231,7 @@ export async function phoneContext(phone: Phone, options: PhoneOptions = {}): Pr
   currentDelay = options.pictureDelayMs ?? pictureDelayMs;
   const context = await phone.browser.newContext({ ...devices["Pixel 7"], geolocation: riyadh });
   await context.grantPermissions(["geolocation"]);
-  await context.addInitScript({ content: watch(providerCount) });
+  await context.addInitScript({ content: watch(providerGrid(providerCount)) });
   return context;
 }
 
@@ -205,10 +242,11 @@ export async function phoneContext(phone: Phone, options: PhoneOptions = {}): Pr
 export const homeWindowMs = 2000;
 
 /**
- * Loads `path` once in `context` at the phone's CPU speed; answers when every picture is on the map and
- * home has been shown for `homeWindowMs`.
+ * Loads `path` once in `context` at the phone's CPU speed; answers when every picture in view is on the
+ * map and home has been shown for `homeWindowMs`, with the JS heap then (what the tab holds, collected
+ * or not, array buffers included).
  */
-export async function loadOnce(context: BrowserContext, url: string): Promise<Marks> {
+export async function loadOnce(context: BrowserContext, url: string): Promise<Marks & { heapMB: number }> {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
@@ -225,11 +263,14 @@ export async function loadOnce(context: BrowserContext, url: string): Promise<Ma
     },
   );
   const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const heap = await cdp.send("Runtime.getHeapUsage");
   // The service worker has the shell by now, so the next load is a warm start.
   await page.evaluate(() => navigator.serviceWorker?.ready);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
-  return marks;
+  // The typed arrays' bytes (pictures, icon atlases) lie outside V8's own heap, in backing stores.
+  const bytes = heap.usedSize + heap.embedderHeapUsedSize + heap.backingStorageSize;
+  return { ...marks, heapMB: bytes / 1_048_576 };
 }
 
 /**

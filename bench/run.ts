@@ -34,7 +34,13 @@ const summary: [string, string[]][] = [];
 console.log("== first load ==");
 summary.push(["first load", await firstLoadBench(dist, runs)]);
 console.log("\n== markers ==");
-summary.push(["markers", await markersBench(dist, Math.max(1, Math.floor(runs / 2)))]);
+for (const providers of [300, 1000, 3000]) {
+  console.log(`-- ${providers} providers --`);
+  summary.push([
+    `markers, ${providers} providers`,
+    await markersBench(dist, Math.max(2, Math.floor(runs / 2)), providers),
+  ]);
+}
 console.log("\n== decode_providers ==");
 summary.push(["decode_providers", await runScript("bench/decode_providers.ts", [], 3)]);
 console.log("\n== lighthouse ==");

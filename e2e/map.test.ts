@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, storedPreference, test } from "./fixtures";
+import ar from "../public/assets/translations/ar.json" with { type: "json" };
+import { expect, putPreference, storedPreference, test } from "./fixtures";
 import type { MapHarness } from "./harness/harness";
 import type { PlacedName } from "./harness/map_harness";
 import { startTileServer } from "./tile_server";
@@ -233,26 +234,44 @@ test.describe("a street map from the network", () => {
     }
   });
 
-  for (const { name, path } of [
-    { name: "answers 404", path: "/missing.json" },
-    { name: "never answers", path: "/hanging.json" },
-    { name: "has no tile that loads", path: "/broken-tiles.json" },
+  for (const { name, path, answers } of [
+    { name: "answers 404", path: "/missing.json", answers: false },
+    { name: "never answers", path: "/hanging.json", answers: false },
+    { name: "has no tile that loads", path: "/broken-tiles.json", answers: true },
+    { name: "has tiles that never answer", path: "/hanging-tiles.json", answers: true },
   ]) {
-    test(`a style that ${name} gives way to the built-in map, with markers, own position and info window`, async ({
+    test(`a style that ${name} shows markers, own position and info window on the built-in map at once, and is not asked for again`, async ({
       page,
       stack,
     }) => {
       const tiles = await startTileServer([first.longitude, first.latitude]);
       try {
         await showMap(page, stack.harnessUrl, tiles.url + path);
-        await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, layers: { land: expect.any(Number) } });
-        await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "built-in");
-        await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
+        // With the built-in map's first frames, whatever the style does meanwhile (or, when the style
+        // answered first, with its frames or the built-in map's once its tiles failed): before the
+        // style's and the tiles' time limits (10 and 8 s after the style), which they never wait for.
+        const firstMarkers = () => page.evaluate(async () => (await window.mapHarness()).firstMarkersMs());
+        await expect.poll(firstMarkers, { timeout: 20_000 }).toBeDefined();
+        expect(await firstMarkers()).toBeLessThan(7_000);
         await openInfoWindow(page, places[0]!.name);
+        // A style that answers is swapped in, then gives way.
+        await expect
+          .poll(() => page.evaluate(async () => (await window.mapHarness()).styles()), { timeout: 20_000 })
+          .toEqual(answers ? ["built-in", "network", "built-in"] : ["built-in"]);
+        await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, layers: { land: expect.any(Number) } });
+        await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
         // At city zoom the built-in map still names the country, in the app's language.
         await drawn(page).toMatchObject({ countryName: "Saudi Arabia" });
         await page.evaluate(async () => (await window.mapHarness()).setLocale("ar"));
         await drawn(page).toMatchObject({ countryName: "المملكة العربية السعودية" });
+
+        // The next map of the same run does not ask for that style again, and has its markers at once.
+        const styles = tiles.asked.filter((p) => p === path).length;
+        await page.evaluate(async () => (await window.mapHarness()).remount());
+        await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, layers: { land: expect.any(Number) } });
+        await page.waitForTimeout(500);
+        expect(tiles.asked.filter((p) => p === path)).toHaveLength(styles);
+        await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "built-in");
       } finally {
         await tiles.close();
       }
@@ -313,3 +332,53 @@ test("a picture swapped in is drawn in its own colours, premultiplied once, and 
   await expect(page.locator(".map-info-window")).toContainText(places[0]!.name);
   expect(errors).toEqual([]);
 });
+
+for (const [locale, listName] of [
+  ["en", "Providers on the map"],
+  ["ar", ar["providers-on-the-map"]],
+] as const) {
+  test(`with the keyboard alone (${locale}), the providers on the map open their info window and then the profile`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: first.latitude, longitude: first.longitude });
+    await page.goto("/");
+    await putPreference(page, "locale", "s", locale);
+    await page.goto("/");
+    await expect(canvas(page)).toHaveAttribute("data-markers", String(seed.providers.length), {
+      timeout: 25_000,
+    });
+    const list = page.getByRole("list", { name: listName, exact: true });
+    await expect(list.getByRole("button").first()).toBeAttached({ timeout: 20_000 });
+    const entries = await list.getByRole("button").allTextContents();
+    expect(entries.some((text) => text.startsWith(first.name))).toBe(true);
+
+    // Tab until the focus is in the list; each further Tab goes to the next provider, in the list's order.
+    let reached = false;
+    for (let i = 0; i < 60 && !reached; i++) {
+      await page.keyboard.press("Tab");
+      reached = await list.evaluate((ul) => ul.contains(document.activeElement));
+    }
+    expect(reached).toBe(true);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+    expect(await focused()).toBe(entries[0]);
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe(entries[1]);
+    // The entry in focus shows itself over the map.
+    await expect(list.getByRole("button", { name: entries[1]! })).toBeVisible();
+    await page.screenshot({ path: `test-results/map-keyboard-${locale}.png` });
+
+    await page.keyboard.press("Enter");
+    const info = page.locator(".map-info-window");
+    await expect(info).toContainText(entries[1]!.split(",")[0]!);
+    await expect(info.getByRole("button")).toBeFocused();
+    // The list the map shows after it moved to that marker is in the same order as before.
+    const again = await list.getByRole("button").allTextContents();
+    expect(again.filter((t) => entries.includes(t))).toEqual(entries.filter((t) => again.includes(t)));
+
+    await page.keyboard.press("Enter");
+    await expect(page.locator('[data-route="/ProviderProfileScreen"]')).toBeVisible();
+  });
+}

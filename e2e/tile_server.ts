@@ -10,6 +10,8 @@ export interface TileServer {
   url: string;
   /** Tiles asked for so far, as "z/x/y". */
   tiles: string[];
+  /** Every path asked for so far. */
+  asked: string[];
   close(): Promise<void>;
 }
 
@@ -126,20 +128,24 @@ function streets([lng, lat]: [number, number]): Record<string, FeatureCollection
 
 /**
  * Serves "/style.json" (tiles under "/tiles/"), "/broken-tiles.json" (tiles that answer 500),
- * "/hanging.json" (never answered) and 404 for anything else, on 127.0.0.1 with open CORS.
+ * "/hanging-tiles.json" (tiles never answered), "/hanging.json" (never answered) and 404 for anything
+ * else, on 127.0.0.1 with open CORS.
  */
 export async function startTileServer(center: [number, number]): Promise<TileServer> {
   const layers = streets(center);
   const tiles: string[] = [];
+  const asked: string[] = [];
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
+    asked.push(path);
     const headers = { "access-control-allow-origin": "*" };
     const json = (body: unknown) =>
       res.writeHead(200, { ...headers, "content-type": "application/json" }).end(JSON.stringify(body));
     const tile = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.pbf$/.exec(path);
     if (path === "/style.json") return json(style(url, "/tiles"));
     if (path === "/broken-tiles.json") return json(style(url, "/broken"));
-    if (path === "/hanging.json") return;
+    if (path === "/hanging-tiles.json") return json(style(url, "/hanging"));
+    if (path === "/hanging.json" || path.startsWith("/hanging/")) return;
     if (tile !== null) {
       const [z, x, y] = tile.slice(1).map(Number) as [number, number, number];
       tiles.push(`${z}/${x}/${y}`);
@@ -160,6 +166,7 @@ export async function startTileServer(center: [number, number]): Promise<TileSer
   return {
     url,
     tiles,
+    asked,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { captureLog } from "../test/log_capture";
 import { config } from "./config";
-import { navigateOnAppLinkRecieved } from "./helpers/app_links";
+import { navigateOnAppLinkRecieved } from "./platform/app_links";
 import { CurrentPackageModel } from "./models/current_package_model";
 
 const lines = captureLog();

@@ -30,7 +30,7 @@ export interface StoredSession {
 export async function storeSession(session: StoredSession | undefined): Promise<void> {
   await init();
   const sp = spUtil!;
-  for (const key of ["user", "token", "selectedIndex", "onlineStatus"]) await sp.remove(key);
+  for (const key of ["user", "token", "selectedIndex", "onlineStatus"] as const) await sp.remove(key);
   if (session === undefined) return;
   if (session.type !== undefined || session.token !== undefined) {
     const user = User.blank();

@@ -50,7 +50,8 @@ function fadingPicture(): MapIconPixels {
 let later: { promise: Promise<MapIconPixels>; draw: () => void } | undefined;
 
 async function markersOf(places: PlacedName[]): Promise<MapMarker[]> {
-  const picture = later === undefined ? icon("dot") : { ...icon("picture"), later: later.promise };
+  const drawn = later?.promise;
+  const picture = drawn === undefined ? icon("dot") : { ...icon("picture"), later: () => drawn };
   return places.map((p, i) => ({
     markerId: String(i + 1),
     position: new MapPosition(p.latitude, p.longitude),
@@ -62,6 +63,9 @@ async function markersOf(places: PlacedName[]): Promise<MapMarker[]> {
 }
 
 let shownMarkers: MapMarker[] = [];
+let firstMarkers: number | undefined;
+/** The styles the map has shown, in turn ("built-in", "network"). */
+const styles: string[] = [];
 
 async function render(markers: MapMarker[]): Promise<void> {
   shownMarkers = markers;
@@ -98,8 +102,27 @@ export const mapHarness = {
     const box = document.createElement("div");
     box.style.cssText = "position: fixed; inset: 0;";
     document.body.append(box);
+    new MutationObserver(() => {
+      const style = box.querySelector<HTMLElement>(".map-view-canvas")?.dataset.style;
+      if (style !== undefined && style !== styles.at(-1)) styles.push(style);
+    }).observe(box, { subtree: true, attributes: true, attributeFilter: ["data-style"], childList: true });
     root = createRoot(box);
+    const mounted = performance.now();
+    firstMarkers = undefined;
+    const look = setInterval(() => {
+      try {
+        if (mapHarness.shown().markers === 0) return;
+      } catch {
+        return;
+      }
+      firstMarkers = performance.now() - mounted;
+      clearInterval(look);
+    }, 20);
     await render(await markersOf(places));
+  },
+  /** Milliseconds from the map's mount to the first frame that showed its markers. */
+  firstMarkersMs(): number | undefined {
+    return firstMarkers;
   },
   async setMarkers(places: PlacedName[]): Promise<void> {
     await render(await markersOf(places));
@@ -175,6 +198,26 @@ export const mapHarness = {
     );
   },
   /** What the map draws now, once it has finished drawing. */
+  /** The markers and the own position the last frame drew, without waiting for the map to settle. */
+  shown(): { markers: number; ownPosition: number } {
+    const map = maplibre();
+    if (map === undefined) throw new Error("no map yet");
+    const count = (layer: string) =>
+      map.getLayer(layer) === undefined ? 0 : map.queryRenderedFeatures({ layers: [layer] }).length;
+    return {
+      markers: count("markers-flat") + count("markers-upright"),
+      ownPosition: count("my-location-dot"),
+    };
+  },
+  styles(): string[] {
+    return styles;
+  },
+  /** The view unmounted and mounted again, as a later home screen makes its own map. */
+  async remount(): Promise<void> {
+    root!.render(null);
+    await new Promise((next) => setTimeout(next, 0));
+    await render(shownMarkers);
+  },
   async drawn(): Promise<{
     markers: number;
     ownPosition: number;

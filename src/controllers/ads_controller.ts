@@ -45,7 +45,7 @@ export class AdsController extends Disposable {
   }
 
   private async list<T>(
-    screen: Presenter,
+    screen: Presenter<AdsReport>,
     ask: (api: ApiHandler) => Promise<T | undefined>,
     store: (reply: T) => void,
     report: AdsReport,
@@ -65,11 +65,17 @@ export class AdsController extends Disposable {
   private readonly inFlight = new InFlight();
 
   /** One order at a time: a second tap while one is in flight orders nothing. */
-  private order(screen: Presenter, ask: (api: ApiHandler) => Promise<BaseModel | undefined>): Promise<void> {
+  private order(
+    screen: Presenter<AdsReport>,
+    ask: (api: ApiHandler) => Promise<BaseModel | undefined>,
+  ): Promise<void> {
     return this.inFlight.run("buy", () => this.orderOnce(screen, ask));
   }
 
-  private async orderOnce(screen: Presenter, ask: (api: ApiHandler) => Promise<BaseModel | undefined>) {
+  private async orderOnce(
+    screen: Presenter<AdsReport>,
+    ask: (api: ApiHandler) => Promise<BaseModel | undefined>,
+  ) {
     this.setLoading(true);
     try {
       const reply = await ask(this.services.api());
@@ -86,7 +92,7 @@ export class AdsController extends Disposable {
     }
   }
 
-  getCountriesForStory(screen: Presenter): Promise<void> {
+  getCountriesForStory(screen: Presenter<AdsReport>): Promise<void> {
     return this.list(
       screen,
       (api) => api.getCountriesForStory(),
@@ -95,11 +101,11 @@ export class AdsController extends Disposable {
     );
   }
 
-  getCitiesForStory(screen: Presenter): Promise<void> {
+  getCitiesForStory(screen: Presenter<AdsReport>): Promise<void> {
     return this.list(screen, (api) => api.getCitiesForStory(), this.storeCities, "onGetCitiesForStory");
   }
 
-  getCountriesForBanner(screen: Presenter): Promise<void> {
+  getCountriesForBanner(screen: Presenter<AdsReport>): Promise<void> {
     return this.list(
       screen,
       (api) => api.getCountriesForBanner(),
@@ -108,11 +114,11 @@ export class AdsController extends Disposable {
     );
   }
 
-  getCitiesForBanner(screen: Presenter): Promise<void> {
+  getCitiesForBanner(screen: Presenter<AdsReport>): Promise<void> {
     return this.list(screen, (api) => api.getCitiesForBanner(), this.storeCities, "onGetCitiesForStory");
   }
 
-  getCountriesForNotification(screen: Presenter): Promise<void> {
+  getCountriesForNotification(screen: Presenter<AdsReport>): Promise<void> {
     return this.list(
       screen,
       (api) => api.getCountriesForNotification(),
@@ -121,7 +127,7 @@ export class AdsController extends Disposable {
     );
   }
 
-  getCitiesForNotification(screen: Presenter): Promise<void> {
+  getCitiesForNotification(screen: Presenter<AdsReport>): Promise<void> {
     return this.list(
       screen,
       (api) => api.getCitiesForNotification(),
@@ -134,7 +140,7 @@ export class AdsController extends Disposable {
   private readonly storeCities = (reply: CitiesModel) => (this.citiesModel = reply);
 
   storeStory(
-    screen: Presenter,
+    screen: Presenter<AdsReport>,
     image: File,
     countryId: number,
     cityId: number,
@@ -150,7 +156,7 @@ export class AdsController extends Disposable {
   }
 
   storeBanner(
-    screen: Presenter,
+    screen: Presenter<AdsReport>,
     image: File,
     countryId: number,
     cityId: number,
@@ -166,7 +172,7 @@ export class AdsController extends Disposable {
   }
 
   storeNotification(
-    screen: Presenter,
+    screen: Presenter<AdsReport>,
     title: string,
     description: string,
     countryId: number,

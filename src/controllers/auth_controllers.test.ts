@@ -156,7 +156,7 @@ describe("OtpController.verifyOtp", () => {
       await disk.reload();
       return [disk.getString("token"), disk.getString("user")];
     };
-    await c.verifyOtp({ onClick: () => (onDisk = fromDisk()) }, "1234", 0);
+    await c.verifyOtp({ onClick: () => void (onDisk = fromDisk()) }, "1234", 0);
     const [token, stored] = (await onDisk)!;
     expect(token).toBe("tok-77");
     expect(decodeJson(stored ?? "")).toMatchObject({ tokan: "tok-77", id: 301 });

@@ -78,33 +78,33 @@ export class ChatController extends RequestController {
    * A refused or failed send reports "onFailedSend", after which the text is still in its field. A blank
    * text is not sent.
    */
-  sendMsg(screen: Presenter, receiverId: number, text: string): Promise<void> {
+  sendMsg(screen: Presenter<ChatReport>, receiverId: number, text: string): Promise<void> {
     if (text.trim() === "") return Promise.resolve();
     return this.inFlight.run("send", async () => {
       const reply = await this.requestReply(
         (api) => api.sendMsg(receiverId, text),
         (reply) => {
           this.sendReply = reply;
-          if (reply.success === true) screen.onClick("onSuccess" satisfies ChatReport);
+          if (reply.success === true) screen.onClick("onSuccess");
         },
       );
       if (reply?.success === true || this.disposed) return;
       if (reply === undefined) runInAction(() => (this.sendReply = new BaseModel()));
-      screen.onClick("onFailedSend" satisfies ChatReport);
+      screen.onClick("onFailedSend");
     });
   }
 
-  checkBlock(screen: Presenter, userId: number): Promise<void> {
+  checkBlock(screen: Presenter<ChatReport>, userId: number): Promise<void> {
     return this.request(
       (api) => api.checkBlock(userId),
       (reply) => {
         this.blockStatus = reply;
-        screen.onClick("onBlockCheck" satisfies ChatReport);
+        screen.onClick("onBlockCheck");
       },
     );
   }
 
-  block(screen: Presenter, userId: number): Promise<void> {
+  block(screen: Presenter<ChatReport>, userId: number): Promise<void> {
     return this.requestOnce(
       "block",
       (api) => api.block(userId),
@@ -115,7 +115,7 @@ export class ChatController extends RequestController {
     );
   }
 
-  unBlock(screen: Presenter, userId: number): Promise<void> {
+  unBlock(screen: Presenter<ChatReport>, userId: number): Promise<void> {
     return this.requestOnce(
       "block",
       (api) => api.unBlock(userId),
@@ -127,29 +127,29 @@ export class ChatController extends RequestController {
   }
 
   /** The status check after a block or unblock outlives the request that started it. */
-  private startCheck(screen: Presenter, userId: number): void {
+  private startCheck(screen: Presenter<ChatReport>, userId: number): void {
     this.checkBlock(screen, userId).catch((error: unknown) => Logger.print(error));
   }
 
-  getProfile(screen: Presenter, providerId: number): Promise<void> {
+  getProfile(screen: Presenter<ChatReport>, providerId: number): Promise<void> {
     return this.request(
       (api) => api.getProviderProfile(providerId),
       (reply) => {
         this.profile = reply;
-        screen.onClick((reply.base?.success === true ? "onSuccess" : "onFailed") satisfies ChatReport);
+        screen.onClick(reply.base?.success === true ? "onSuccess" : "onFailed");
         Logger.print("object");
       },
     );
   }
 
-  addFav(screen: Presenter, providerId: number): Promise<void> {
+  addFav(screen: Presenter<ChatReport>, providerId: number): Promise<void> {
     return this.requestOnce(
       "favourite",
       (api) => api.addFav(providerId),
       (reply) => {
         this.favouriteReply = reply;
         if (reply.success === true || lowerText(reply.message) === alreadyFavourite) this.changeProvider(1);
-        screen.onClick((reply.success === true ? "onSuccessFav" : "onFailedFav") satisfies ChatReport);
+        screen.onClick(reply.success === true ? "onSuccessFav" : "onFailedFav");
         Logger.print("object");
       },
     );

@@ -35,7 +35,7 @@ export class CurrentPackageController extends RequestController {
 
   /** Asks; reports what `apply` answers for a present reply; answers whether there was one. */
   private async ask<T>(
-    screen: Presenter,
+    screen: Presenter<CurrentPackageReport>,
     ask: (api: ApiHandler) => Promise<T | undefined>,
     apply: (reply: T) => CurrentPackageReport,
   ): Promise<boolean> {
@@ -50,7 +50,7 @@ export class CurrentPackageController extends RequestController {
     }
   }
 
-  async getPackageHistory(screen: Presenter): Promise<void> {
+  async getPackageHistory(screen: Presenter<CurrentPackageReport>): Promise<void> {
     const answered = await this.ask(
       screen,
       (api) => api.getPackageHistory(),
@@ -62,7 +62,7 @@ export class CurrentPackageController extends RequestController {
     this.noteOutcome("history", answered || undefined, () => this.getPackageHistory(screen));
   }
 
-  async getCurrentPackages(screen: Presenter): Promise<void> {
+  async getCurrentPackages(screen: Presenter<CurrentPackageReport>): Promise<void> {
     const answered = await this.ask(
       screen,
       (api) => api.getCurrentPackages(),
@@ -74,11 +74,11 @@ export class CurrentPackageController extends RequestController {
     this.noteOutcome("current", answered || undefined, () => this.getCurrentPackages(screen));
   }
 
-  renewPackagePayment(screen: Presenter): Promise<void> {
+  renewPackagePayment(screen: Presenter<CurrentPackageReport>): Promise<void> {
     return this.inFlight.run("buy", () => this.renew(screen));
   }
 
-  private async renew(screen: Presenter): Promise<void> {
+  private async renew(screen: Presenter<CurrentPackageReport>): Promise<void> {
     const answered = await this.ask(
       screen,
       (api) => api.renewPackagePayment(),
@@ -87,7 +87,7 @@ export class CurrentPackageController extends RequestController {
         return reply.success === true ? "onSuccessPayment" : "onFailedPayment";
       },
     );
-    if (answered) void Logger.print("object");
+    if (answered) Logger.print("object");
     else this.sayFailed();
   }
 }

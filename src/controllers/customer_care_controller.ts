@@ -5,6 +5,9 @@ import type { Presenter } from "../utils/session";
 import { RequestController } from "./request_controller";
 import { type AppServices } from "../services";
 
+/** What the controller reports to its screen. */
+export type CustomerCareReport = "onSuccess";
+
 export class CustomerCareController extends RequestController {
   loading = false;
   reply = new BaseModel();
@@ -23,7 +26,12 @@ export class CustomerCareController extends RequestController {
   }
 
   /** Any answer, successful or not, is kept and reported as "onSuccess"; no answer says so. */
-  submit(screen: Presenter, subject: string, message: string, files: readonly File[]): Promise<void> {
+  submit(
+    screen: Presenter<CustomerCareReport>,
+    subject: string,
+    message: string,
+    files: readonly File[],
+  ): Promise<void> {
     return this.requestOnce(
       "send",
       (api) => api.contactUs(subject, message, files),

@@ -36,7 +36,7 @@ export class FavouritesController extends RequestController {
     this.loading = value;
   }
 
-  getFavourites(_screen: Presenter): Promise<void> {
+  getFavourites(_screen: Presenter<FavouritesReport>): Promise<void> {
     return this.requestAgainOnFailure(
       "list",
       (api) => api.getFavourites(),
@@ -45,7 +45,7 @@ export class FavouritesController extends RequestController {
   }
 
   /** Removes `providerId`; the row shown at `index` goes, found again by the provider it showed. */
-  delFav(screen: Presenter, providerId: number, index: number): Promise<void> {
+  delFav(screen: Presenter<FavouritesReport>, providerId: number, index: number): Promise<void> {
     const shown = this.favourites.serviceProviders?.[index];
     return this.requestOnce(
       `delete ${providerId}`,
@@ -60,7 +60,7 @@ export class FavouritesController extends RequestController {
             this.favourites = Object.assign(new FavouritesModel(), this.favourites);
           }
         }
-        screen.onClick((reply.success === true ? "onSuccessFav" : "onFailedFav") satisfies FavouritesReport);
+        screen.onClick(reply.success === true ? "onSuccessFav" : "onFailedFav");
       },
     );
   }

@@ -74,16 +74,16 @@ export class GalleryController extends RequestController {
    * Sends `images`; any reply (refused or not) reloads the gallery once the loader is down. A refusal
    * or no reply says so.
    */
-  upload(screen: Presenter, images: readonly File[]): Promise<void> {
+  upload(screen: Presenter<GalleryReport>, images: readonly File[]): Promise<void> {
     return this.inFlight.run("upload", () => this.uploadOnce(screen, images));
   }
 
-  private async uploadOnce(screen: Presenter, images: readonly File[]): Promise<void> {
+  private async uploadOnce(screen: Presenter<GalleryReport>, images: readonly File[]): Promise<void> {
     const reply = await this.requestReply(
       (api) => api.uploadGallery(images),
       (reply) => {
         this.uploadResult = reply;
-        if (reply.success === true) screen.onClick("onSuccess" satisfies GalleryReport);
+        if (reply.success === true) screen.onClick("onSuccess");
       },
     );
     if (reply?.success !== true) this.sayFailed(reply?.message);

@@ -82,22 +82,22 @@ export class HomeController extends RequestController {
     this.indexModel = model;
   }
 
-  private providersReply(screen: Presenter) {
+  private providersReply(screen: Presenter<HomeReport>) {
     return (reply: ProvidersModel) => {
       this.setProviders(reply.serviceProviders);
-      screen.onClick("onSuccess" satisfies HomeReport);
+      screen.onClick("onSuccess");
     };
   }
 
   /** The story and banner ads near (latitude, longitude); the reply also reloads all providers. */
-  getIndex(screen: Presenter, latitude: string, longitude: string): Promise<void> {
+  getIndex(screen: Presenter<HomeReport>, latitude: string, longitude: string): Promise<void> {
     return this.requestAgainOnFailure(
       "ads",
       (api) => api.getIndexProviders(latitude, longitude),
       (reply) => {
         // An equal reply keeps the record held, so nothing that reads it redraws.
         if (!this.adsModel.equals(reply)) this.adsModel = reply;
-        screen.onClick("onGetAdsSuccess" satisfies HomeReport);
+        screen.onClick("onGetAdsSuccess");
         void this.reloadAfterAds(screen);
       },
     );
@@ -107,7 +107,7 @@ export class HomeController extends RequestController {
    * All providers again, unless the latest list is all providers, asked for moments ago (start-up
    * asks for them beside the ads): then that request's list is the one this would bring.
    */
-  private async reloadAfterAds(screen: Presenter): Promise<void> {
+  private async reloadAfterAds(screen: Presenter<HomeReport>): Promise<void> {
     const last = this.allRequest;
     if (last !== undefined && (await last.done) && this.allRequest === last) {
       if (Date.now() - last.answeredAt! < freshListMs) return;
@@ -115,7 +115,7 @@ export class HomeController extends RequestController {
     if (!this.disposed) await this.getAllProviders(screen).catch(() => undefined);
   }
 
-  getAllProviders(screen: Presenter): Promise<void> {
+  getAllProviders(screen: Presenter<HomeReport>): Promise<void> {
     const earlyList = takeEarlyList();
     const entry: AllProvidersRequest = { done: Promise.resolve(false) };
     const apply = this.providersReply(screen);
@@ -134,7 +134,7 @@ export class HomeController extends RequestController {
     return asked.then((reply) => this.noteOutcome("providers", reply, () => this.getAllProviders(screen)));
   }
 
-  getServiceProviders(screen: Presenter, serviceId: number): Promise<void> {
+  getServiceProviders(screen: Presenter<HomeReport>, serviceId: number): Promise<void> {
     this.allRequest = undefined;
     return this.requestAgainOnFailure(
       "providers",
@@ -143,7 +143,7 @@ export class HomeController extends RequestController {
     );
   }
 
-  searchServiceProviders(screen: Presenter, text: string): Promise<void> {
+  searchServiceProviders(screen: Presenter<HomeReport>, text: string): Promise<void> {
     this.allRequest = undefined;
     return this.requestAgainOnFailure(
       "providers",
@@ -151,9 +151,9 @@ export class HomeController extends RequestController {
       (reply) => {
         if (reply.base?.success === true) {
           this.setProviders(reply.serviceProviders);
-          screen.onClick("onSuccess" satisfies HomeReport);
+          screen.onClick("onSuccess");
         } else {
-          screen.onClick("onFailed" satisfies HomeReport);
+          screen.onClick("onFailed");
         }
       },
     );

@@ -42,13 +42,13 @@ export class InboxController extends RequestController {
     this.loading = value;
   }
 
-  getChats(screen: Presenter, { load = true }: { load?: boolean } = {}): Promise<void> {
+  getChats(screen: Presenter<InboxReport>, { load = true }: { load?: boolean } = {}): Promise<void> {
     return this.requestAgainOnFailure(
       "chats",
       (api) => api.getChats(),
       (reply) => {
         this.chats = reply;
-        screen.onClick("" satisfies InboxReport);
+        screen.onClick("");
       },
       load,
     );
@@ -67,13 +67,18 @@ export class InboxController extends RequestController {
     );
   }
 
-  report(screen: Presenter, providerId: number, subject: string, message: string): Promise<void> {
+  report(
+    screen: Presenter<InboxReport>,
+    providerId: number,
+    subject: string,
+    message: string,
+  ): Promise<void> {
     return this.requestOnce(
       "report",
       (api) => api.reportProvider(providerId, subject, message),
       (reply) => {
         this.reportReply = reply;
-        screen.onClick("onUpdate" satisfies InboxReport);
+        screen.onClick("onUpdate");
       },
     );
   }

@@ -4,6 +4,9 @@ import { RegisterModel } from "../models/register_model";
 import type { Presenter } from "../utils/session";
 import { defaultServices, type AppServices } from "../services";
 
+/** What the controller reports to its screen. */
+export type LoginReport = "onSuccess" | "onFailed";
+
 /** Asks the backend to send a one-time code to a phone number. */
 export class LoginController extends Disposable {
   loading = false;
@@ -16,7 +19,7 @@ export class LoginController extends Disposable {
   }
 
   /** Reports "onSuccess" or "onFailed" by the reply's success flag; nothing when no reply came. */
-  async login(screen: Presenter, phone: string, type: number): Promise<void> {
+  async login(screen: Presenter<LoginReport>, phone: string, type: number): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
       const answer = await this.services.api().login(phone, type);

@@ -5,6 +5,9 @@ import type { Presenter } from "../utils/session";
 import { RequestController } from "./request_controller";
 import { type AppServices } from "../services";
 
+/** What the controller reports to its screen. */
+export type MyAdsReport = "onSuccess";
+
 export class MyAdsController extends RequestController {
   loading = false;
   /** The last non-empty reply; an equal reply keeps the record held. */
@@ -23,7 +26,7 @@ export class MyAdsController extends RequestController {
     this.loading = value;
   }
 
-  getAdsHistory(screen: Presenter): Promise<void> {
+  getAdsHistory(screen: Presenter<MyAdsReport>): Promise<void> {
     return this.requestAgainOnFailure(
       "history",
       (api) => api.adsHistory(),

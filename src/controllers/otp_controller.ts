@@ -5,6 +5,9 @@ import { VerifyOtpModel } from "../models/verify_otp_model";
 import { spUtil, storeSession, type Presenter } from "../utils/session";
 import { defaultServices, type AppServices } from "../services";
 
+/** What the controller reports to its screen. */
+export type OtpReport = "onSuccess" | "onFailed";
+
 /** Checks the one-time code and signs the account in; asks for a new code. */
 export class OtpController extends Disposable {
   loading = false;
@@ -20,7 +23,7 @@ export class OtpController extends Disposable {
    * On an accepted code stores the reply's user as the session user, then the token of the user as
    * stored, and once both are on disk reports "onSuccess"; a refused code reports "onFailed"; no reply reports nothing.
    */
-  async verifyOtp(screen: Presenter, code: string, type: number): Promise<void> {
+  async verifyOtp(screen: Presenter<OtpReport>, code: string, type: number): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
       const answer = await this.services.api().verifyOtp(code, type);
@@ -35,7 +38,7 @@ export class OtpController extends Disposable {
       } else {
         screen.onClick("onFailed");
       }
-      void Logger.print("object");
+      Logger.print("object");
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -45,7 +48,7 @@ export class OtpController extends Disposable {
   async resendOtp(phone: string, type: number): Promise<void> {
     try {
       const answer = await this.services.api().login(phone, type);
-      if (answer !== undefined) void Logger.print("object");
+      if (answer !== undefined) Logger.print("object");
     } finally {
       runInAction(() => (this.loading = false));
     }

@@ -48,7 +48,7 @@ export class ProviderProfileController extends RequestController {
     this.isLoading = value;
   }
 
-  async getProfile(screen: Presenter, providerId: number): Promise<void> {
+  async getProfile(screen: Presenter<ProfileReport>, providerId: number): Promise<void> {
     let answered = false;
     await this.requestAgainOnFailure(
       "profile",
@@ -57,14 +57,14 @@ export class ProviderProfileController extends RequestController {
         answered = true;
         this.profile = reply;
         this.profileFailed = reply.serviceProvider === undefined;
-        if (reply.base?.success === true) screen.onClick("onSuccess" satisfies ProfileReport);
+        if (reply.base?.success === true) screen.onClick("onSuccess");
         Logger.print("object");
       },
     );
     if (!answered && !this.disposed) runInAction(() => (this.profileFailed = true));
   }
 
-  likeUnlike(screen: Presenter, providerId: number): Promise<void> {
+  likeUnlike(screen: Presenter<ProfileReport>, providerId: number): Promise<void> {
     return this.requestOnce(
       "like",
       (api) => api.likeUnlike(providerId),
@@ -75,9 +75,9 @@ export class ProviderProfileController extends RequestController {
             throw new Error(`likeUnlike: the reply's message is not text: ${String(reply.message)}`);
           }
           this.changeLikeCount(reply.message.toLowerCase() === "like" ? 1 : -1);
-          screen.onClick("onSuccessLike" satisfies ProfileReport);
+          screen.onClick("onSuccessLike");
         } else {
-          screen.onClick("onFailedLike" satisfies ProfileReport);
+          screen.onClick("onFailedLike");
         }
         Logger.print("object");
       },
@@ -95,13 +95,13 @@ export class ProviderProfileController extends RequestController {
     this.profile = profile;
   }
 
-  addFav(screen: Presenter, providerId: number): Promise<void> {
+  addFav(screen: Presenter<ProfileReport>, providerId: number): Promise<void> {
     return this.requestOnce(
       "favourite",
       (api) => api.addFav(providerId),
       (reply) => {
         this.favouriteReply = reply;
-        screen.onClick((reply.success === true ? "onSuccessFav" : "onFailedFav") satisfies ProfileReport);
+        screen.onClick(reply.success === true ? "onSuccessFav" : "onFailedFav");
         Logger.print("object");
       },
     );
@@ -116,25 +116,30 @@ export class ProviderProfileController extends RequestController {
     );
   }
 
-  rateServiceProvider(screen: Presenter, providerId: number, stars: number): Promise<void> {
+  rateServiceProvider(screen: Presenter<ProfileReport>, providerId: number, stars: number): Promise<void> {
     return this.requestOnce(
       "rate",
       (api) => api.rateServiceProvider(String(providerId), stars),
       (reply) => {
         this.rateReply = reply;
-        screen.onClick((reply.success === true ? "onSuccessRate" : "onFailedRate") satisfies ProfileReport);
+        screen.onClick(reply.success === true ? "onSuccessRate" : "onFailedRate");
       },
     );
   }
 
   /** Reports "onUpdate" whatever the backend answered; the screen shows the reply's message. */
-  report(screen: Presenter, providerId: number, subject: string, description: string): Promise<void> {
+  report(
+    screen: Presenter<ProfileReport>,
+    providerId: number,
+    subject: string,
+    description: string,
+  ): Promise<void> {
     return this.requestOnce(
       "report",
       (api) => api.reportProvider(providerId, subject, description),
       (reply) => {
         this.reportReply = reply;
-        screen.onClick("onUpdate" satisfies ProfileReport);
+        screen.onClick("onUpdate");
       },
     );
   }

@@ -7,6 +7,9 @@ import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
 import { defaultServices, type AppServices } from "../services";
 
+/** What the controller reports to its screen. */
+export type RegisterReport = "onSuccess" | "onFailed";
+
 /** Registers a normal user or a provider, and loads the services a provider can offer. */
 export class RegisterController extends Disposable {
   loading = false;
@@ -23,12 +26,12 @@ export class RegisterController extends Disposable {
     });
   }
 
-  register(screen: Presenter, name: string, contact: string): Promise<void> {
+  register(screen: Presenter<RegisterReport>, name: string, contact: string): Promise<void> {
     return this.send(screen, (api) => api.register(name, contact));
   }
 
   registerProvider(
-    screen: Presenter,
+    screen: Presenter<RegisterReport>,
     name: string,
     contact: string,
     gender: string,
@@ -47,7 +50,7 @@ export class RegisterController extends Disposable {
       const answer = await this.services.api().getServices();
       if (answer !== undefined) {
         runInAction(() => (this.servicesModel = answer));
-        void Logger.print("object");
+        Logger.print("object");
       }
     } finally {
       runInAction(() => (this.loading = false));
@@ -56,7 +59,7 @@ export class RegisterController extends Disposable {
 
   /** Reports "onSuccess" or "onFailed" by the reply's success flag; nothing when no reply came. */
   private async send(
-    screen: Presenter,
+    screen: Presenter<RegisterReport>,
     request: (api: ApiHandler) => Promise<RegisterModel | undefined>,
   ): Promise<void> {
     runInAction(() => (this.loading = true));
@@ -65,7 +68,7 @@ export class RegisterController extends Disposable {
       if (answer !== undefined) {
         runInAction(() => (this.registerModel = answer));
         screen.onClick(answer.success === true ? "onSuccess" : "onFailed");
-        void Logger.print("object");
+        Logger.print("object");
       }
     } finally {
       runInAction(() => (this.loading = false));

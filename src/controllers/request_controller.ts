@@ -3,7 +3,7 @@ import { Disposable } from "../helpers/disposable";
 import { InFlight } from "../helpers/in_flight";
 import { Logger } from "../helpers/logger";
 import { ApiHandler } from "../network_services/api_handler";
-import { messageOr } from "../helpers/reply_message";
+import { messageOr } from "../l10n/reply_message";
 import { onOnline } from "../platform/connectivity";
 import { defaultServices, type AppServices } from "../services";
 

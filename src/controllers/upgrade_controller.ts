@@ -40,7 +40,7 @@ export class UpgradeController extends RequestController {
    * there was a reply.
    */
   private async ask<T>(
-    screen: Presenter,
+    screen: Presenter<UpgradeReport>,
     ask: (api: ApiHandler) => Promise<T | undefined>,
     apply: (reply: T) => UpgradeReport | undefined,
   ): Promise<boolean> {
@@ -50,7 +50,7 @@ export class UpgradeController extends RequestController {
       if (reply === undefined || this.disposed) return false;
       const report = runInAction(() => apply(reply));
       if (report !== undefined) screen.onClick(report);
-      void Logger.print("object");
+      Logger.print("object");
       return true;
     } finally {
       this.setLoading(false);
@@ -60,7 +60,7 @@ export class UpgradeController extends RequestController {
   /** As `ask`; a load that answered nothing is asked again by `askAgain`. */
   private async load<T>(
     name: string,
-    screen: Presenter,
+    screen: Presenter<UpgradeReport>,
     ask: (api: ApiHandler) => Promise<T | undefined>,
     apply: (reply: T) => UpgradeReport | undefined,
   ): Promise<void> {
@@ -68,7 +68,7 @@ export class UpgradeController extends RequestController {
     this.noteOutcome(name, answered || undefined, () => this.load(name, screen, ask, apply));
   }
 
-  getOffers(screen: Presenter): Promise<void> {
+  getOffers(screen: Presenter<UpgradeReport>): Promise<void> {
     return this.load(
       "offers",
       screen,
@@ -85,7 +85,7 @@ export class UpgradeController extends RequestController {
     );
   }
 
-  getPackages(screen: Presenter): Promise<void> {
+  getPackages(screen: Presenter<UpgradeReport>): Promise<void> {
     return this.load(
       "packages",
       screen,
@@ -99,13 +99,13 @@ export class UpgradeController extends RequestController {
     );
   }
 
-  upgradePackage(screen: Presenter, packageId: number | undefined): Promise<void> {
+  upgradePackage(screen: Presenter<UpgradeReport>, packageId: number | undefined): Promise<void> {
     return this.inFlight.run("buy", async () => {
       if (!(await this.ask(screen, (api) => api.payment(packageId), this.paymentReply))) this.sayFailed();
     });
   }
 
-  changePackage(screen: Presenter, packageId: number | undefined): Promise<void> {
+  changePackage(screen: Presenter<UpgradeReport>, packageId: number | undefined): Promise<void> {
     return this.inFlight.run("buy", async () => {
       if (!(await this.ask(screen, (api) => api.changePackage(packageId), this.paymentReply)))
         this.sayFailed();

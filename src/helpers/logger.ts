@@ -1,5 +1,12 @@
 // The log sink: one debug-console line per call, written before print returns.
 
+declare const logged: unique symbol;
+
+/** What `print` answers: a completion that always resolves and that no caller needs to wait for. */
+export interface LogCompletion extends Promise<void> {
+  readonly [logged]?: never;
+}
+
 function textOf(data: unknown): string {
   if (typeof data === "string") return data;
   if (data === undefined || data === null) return "null";
@@ -24,11 +31,12 @@ export class Logger {
     return (_logger ??= new Logger());
   }
 
-  static print(data?: unknown): Promise<void> {
+  static print(data?: unknown): LogCompletion {
     return Logger.instance.print(data);
   }
 
-  print(data?: unknown): Promise<void> {
+  print(data?: unknown): LogCompletion {
+    // eslint-disable-next-line no-console -- the sink itself: its one output is the debug console
     console.log(textOf(data));
     return Promise.resolve();
   }

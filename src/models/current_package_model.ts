@@ -11,7 +11,7 @@ export class CurrentPackageModel {
   static fromJson(json: JsonObject): CurrentPackageModel {
     const model = new CurrentPackageModel();
     model.success = readFlag(json, "success");
-    void Logger.print(logged(json.message));
+    Logger.print(logged(json.message));
     model.data = readObject(json, "message", Offer.fromJson);
     return model;
   }

@@ -85,7 +85,7 @@ function guardedDate(json: JsonObject, key: string): Date | undefined {
   try {
     return readDateTime(json, key);
   } catch (error) {
-    void Logger.print(`expire date error: ${String(error)}`);
+    Logger.print(`expire date error: ${String(error)}`);
     return undefined;
   }
 }
@@ -106,8 +106,8 @@ export class PlanModel {
       try {
         model.message.push(Offer.fromJson(asObject(item, `message[${i}]`)));
       } catch (error) {
-        void Logger.print(String(error));
-        void Logger.print(error instanceof Error ? error.stack : undefined);
+        Logger.print(String(error));
+        Logger.print(error instanceof Error ? error.stack : undefined);
       }
     }
     return model;

@@ -47,18 +47,17 @@ export class UpdateProfileController extends RequestController {
   }
 
   /** Starts the profile reload without waiting; what it throws is only logged. */
-  private reloadProfile(screen: Presenter): void {
+  private reloadProfile(screen: Presenter<UpdateProfileReport>): void {
     this.getUserProfile(screen).catch((error: unknown) => Logger.print(error));
   }
 
-  getCurrentPackages(screen: Presenter): Promise<void> {
+  getCurrentPackages(screen: Presenter<UpdateProfileReport>): Promise<void> {
     return this.requestAgainOnFailure(
       "current package",
       (api) => api.getCurrentPackages(),
       (reply) => {
         this.currentPackageModel = reply;
-        if (reply.success === true)
-          screen.onClick("onGetCurrentPackageSuccess" satisfies UpdateProfileReport);
+        if (reply.success === true) screen.onClick("onGetCurrentPackageSuccess");
       },
     );
   }
@@ -67,7 +66,7 @@ export class UpdateProfileController extends RequestController {
    * Replaces the stored session user with the profile as sent ("token" stays), then reports. A reply
    * that arrives after the reply of a later load is dropped: it shows the profile as it was before.
    */
-  async getUserProfile(screen: Presenter): Promise<void> {
+  async getUserProfile(screen: Presenter<UpdateProfileReport>): Promise<void> {
     const load = ++this.profileLoads;
     const reply = await this.requestReply(
       (api) => api.getUserProfile(),
@@ -77,19 +76,19 @@ export class UpdateProfileController extends RequestController {
         this.profileShown = load;
         if (spUtil !== undefined) spUtil.user = profile;
         this.profileModel = reply;
-        screen.onClick("onSuccess" satisfies UpdateProfileReport);
+        screen.onClick("onSuccess");
       },
     );
     this.noteOutcome("profile", reply, () => this.getUserProfile(screen));
   }
 
-  getSocialAccounts(screen: Presenter): Promise<void> {
+  getSocialAccounts(screen: Presenter<UpdateProfileReport>): Promise<void> {
     return this.requestAgainOnFailure(
       "social accounts",
       (api) => api.getSocialAccounts(),
       (reply) => {
         this.socialAccountModel = reply;
-        screen.onClick("onGetSocialAccountsSuccess" satisfies UpdateProfileReport);
+        screen.onClick("onGetSocialAccountsSuccess");
         Logger.print("object");
       },
     );
@@ -119,7 +118,7 @@ export class UpdateProfileController extends RequestController {
 
   /** Reports "onUpdate" for any answer, refused or not, and reloads the profile. */
   updateProfile(
-    screen: Presenter,
+    screen: Presenter<UpdateProfileReport>,
     name: string,
     email: string,
     latitude?: number,
@@ -131,13 +130,13 @@ export class UpdateProfileController extends RequestController {
       (reply) => {
         this.baseModel = reply;
         this.reloadProfile(screen);
-        screen.onClick("onUpdate" satisfies UpdateProfileReport);
+        screen.onClick("onUpdate");
       },
     );
   }
 
   updateProviderProfile(
-    screen: Presenter,
+    screen: Presenter<UpdateProfileReport>,
     name: string,
     email: string,
     serviceId: string | undefined,
@@ -151,8 +150,8 @@ export class UpdateProfileController extends RequestController {
       (reply) => {
         this.baseModel = reply;
         this.reloadProfile(screen);
-        screen.onClick("onUpdate" satisfies UpdateProfileReport);
-        screen.onClick("onDone" satisfies UpdateProfileReport);
+        screen.onClick("onUpdate");
+        screen.onClick("onDone");
       },
     );
   }
@@ -165,7 +164,7 @@ export class UpdateProfileController extends RequestController {
   }
 
   /** Reloads the profile after any answer; the reload reports "onSuccess". */
-  removeSocialMediaAccount(screen: Presenter, linkId: number): Promise<void> {
+  removeSocialMediaAccount(screen: Presenter<UpdateProfileReport>, linkId: number): Promise<void> {
     return this.requestOnce(
       `delete ${linkId}`,
       (api) => api.removeSocialMediaAccount(linkId),

@@ -1190,7 +1190,9 @@ describe("side effects of the account operations", () => {
     ["status 500", { status: 500, body: { success: true } }, false],
   ])("updateProviderLocation after %s", async (_label, reply, toasted) => {
     server.answer(reply);
-    await expect(new ApiHandler().updateProviderLocation(24.7, 46.6, fake.toast)).resolves.toBeUndefined();
+    await expect(
+      new ApiHandler().updateProviderLocation(24.7, 46.6, (message) => void fake.toast(message)),
+    ).resolves.toBeUndefined();
     expect(fake.toast.mock.calls).toEqual(toasted ? [["Location updated"]] : []);
   });
 

@@ -29,6 +29,7 @@ import { HttpClient, HttpStatusError, type FormPart, type HttpReply } from "../p
 import { decodeJson, encodeJson } from "../platform/json";
 import { translate } from "../platform/localization";
 import { endSession, spUtil, type Presenter } from "../utils/session";
+import { prefKey } from "../helpers/preference_keys";
 
 /**
  * Which "Authorization" a request carries: none, the stored token (not sent at all without one), the
@@ -71,15 +72,15 @@ function formParts(entries: [string, FormValue][]): FormPart[] {
 
 /** A line that may carry personal data (a request body, a form): written only with full logs. */
 function logDetail(data: unknown): void {
-  if (config.fullLogs) void Logger.print(data);
+  if (config.fullLogs) Logger.print(data);
 }
 
 function logForm(parts: FormPart[]): void {
   if (!config.fullLogs) return;
   const fields = parts.flatMap((p) => ("value" in p ? [`${p.name}: ${p.value}`] : []));
   const files = parts.flatMap((p) => ("file" in p ? [`${p.name}: ${p.file.name}`] : []));
-  void Logger.print(`MyFormData[${fields.join(", ")}]`);
-  void Logger.print(`MyFormData[${files.join(", ")}]`);
+  Logger.print(`MyFormData[${fields.join(", ")}]`);
+  Logger.print(`MyFormData[${files.join(", ")}]`);
 }
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -141,12 +142,12 @@ function replyLogLine(call: Call, reply: HttpReply): string {
 
 function logFailure(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? "") : "";
-  void Logger.print("Here is #api Error " + String(error) + " and stack is here " + stack);
+  Logger.print("Here is #api Error " + String(error) + " and stack is here " + stack);
 }
 
 /** The stored token; nothing without a store or a token. */
 function storedToken(): string | undefined {
-  const token = spUtil?.getString("token");
+  const token = spUtil?.getString(prefKey.token);
   return token === undefined || token === "" ? undefined : token;
 }
 
@@ -176,7 +177,7 @@ export class ApiHandler {
     });
     refused(reply.status);
     call.beforeReplyLog?.(reply);
-    void Logger.print(replyLogLine(call, reply));
+    Logger.print(replyLogLine(call, reply));
     return reply;
   }
 
@@ -230,6 +231,7 @@ export class ApiHandler {
   }
 
   getIndexProviders(latitude: string, longitude: string): Promise<AdsModel | undefined> {
+    // eslint-disable-next-line no-console -- the home ads endpoint prints its address itself, not through Logger
     console.log("getIndexProviders endpoint ---------->>>>>" + apiBase() + "index");
     return this._record(postJson("index", { latitude, longitude }, "none"), (json) =>
       AdsModel.fromJson(json),
@@ -241,11 +243,13 @@ export class ApiHandler {
   }
 
   getProviderProfile(providerId: number): Promise<ProviderProfileModel | undefined> {
-    void Logger.print(`**********************${String(logged(providerId))}***************************`);
+    Logger.print(`**********************${String(logged(providerId))}***************************`);
     const call: Call = {
       // Open to everyone: a signed-out visitor sees profiles too.
       ...get(`serviceProviderShow/${providerId}`, "storedIfAny"),
-      beforeReplyLog: () => void Logger.print("getProviderProfile"),
+      beforeReplyLog: () => {
+        Logger.print("getProviderProfile");
+      },
     };
     return this._record(call, (json) => ProviderProfileModel.fromJson(json));
   }
@@ -361,7 +365,7 @@ export class ApiHandler {
     const path = spUtil?.user.type === 0 ? "showUserProfile" : "ServiceProviderProfile";
     return this._record(get(path), (json) => {
       const profile = ProfileModel.fromJson(json);
-      if (spUtil !== undefined) void spUtil.putInt("onlineStatus", profile.profile?.onlineStatus ?? 0);
+      if (spUtil !== undefined) void spUtil.putInt(prefKey.onlineStatus, profile.profile?.onlineStatus ?? 0);
       return profile;
     });
   }
@@ -406,8 +410,10 @@ export class ApiHandler {
     const call: Call = {
       ...postJson("updateServiceProviderProfile", body),
       beforeReplyLog: (reply) => {
-        void Logger.print(`********* updateProfile headers (${translate("app_locale")})*************`);
-        reply.headers.forEach((value, header) => void Logger.print(`${header}: [${value}]`));
+        Logger.print(`********* updateProfile headers (${translate("app_locale")})*************`);
+        reply.headers.forEach((value, header) => {
+          Logger.print(`${header}: [${value}]`);
+        });
       },
     };
     return this._record(call, (json) => BaseModel.fromJson(json));
@@ -427,7 +433,7 @@ export class ApiHandler {
   }
 
   /** On success stores the upgraded account as the session user and reports "onSuccess" to `drawer`. */
-  upgradeAccount(drawer: Presenter): Promise<BaseModel | undefined> {
+  upgradeAccount(drawer: Presenter<"onSuccess">): Promise<BaseModel | undefined> {
     return this._record(get("upgradeToServiceProvider"), (json) => {
       const reply = BaseModel.fromJson(json);
       if (reply.success === true) {
@@ -464,7 +470,9 @@ export class ApiHandler {
   deleteServiceProviderAccount(): Promise<BaseModel | undefined> {
     const call: Call = {
       ...get("deleteServiceProviderAccount"),
-      beforeReplyLog: () => void Logger.print("deleteServiceProviderAccount()"),
+      beforeReplyLog: () => {
+        Logger.print("deleteServiceProviderAccount()");
+      },
     };
     return this._record(call, (json) => BaseModel.fromJson(json));
   }
@@ -613,12 +621,14 @@ export class ApiHandler {
 
   /** The notifications held for the user; empty when there are none or anything failed. */
   async getNotifications(token: string): Promise<NotificationModel[]> {
+    // eslint-disable-next-line no-console -- the endpoint prints this line itself, not through Logger
     console.log("---------------------in getNotifications");
     const call: Call = { ...get("notification", { token }), beforeReplyLog: printGotData };
     return (await this._record(call, readNotifications)) ?? [];
   }
 
   viewNotification(notificationId: number, token: string): Promise<void> {
+    // eslint-disable-next-line no-console -- the endpoint prints this line itself, not through Logger
     console.log("---------------------in getNotifications");
     return this._action({
       ...get(`viewNotification/${notificationId}`, { token }),
@@ -649,6 +659,7 @@ function adForm(
   ]);
 }
 
+// eslint-disable-next-line no-console -- the notification endpoints print this line themselves, not through Logger
 const printGotData = () => console.log("got data----------");
 
 /** "success" must be a flag; absent it is a failure, not "no". */

@@ -21,7 +21,7 @@ export class NotificationsApi {
     const headers = { "X-localization": "app_locale", Authorization: `Bearer ${token}` };
     const { status, text } = await this.get(apiBase() + path, headers);
     // The notification texts are personal: a production build names the endpoint and status only.
-    void Logger.print(config.fullLogs ? text : `${path.split("/")[0]} ${status}`);
+    Logger.print(config.fullLogs ? text : `${path.split("/")[0]} ${status}`);
     return decodeJson(text);
   }
 
@@ -30,7 +30,7 @@ export class NotificationsApi {
     try {
       return readNotifications(asObject(await this.call("notification", token)));
     } catch (error) {
-      void Logger.print(`Here is #api Error ${String(error)}`);
+      Logger.print(`Here is #api Error ${String(error)}`);
       return [];
     }
   }
@@ -39,7 +39,7 @@ export class NotificationsApi {
     try {
       await this.call(`viewNotification/${notificationId}`, token);
     } catch (error) {
-      void Logger.print(`Here is #api Error ${String(error)}`);
+      Logger.print(`Here is #api Error ${String(error)}`);
     }
   }
 }

@@ -57,7 +57,7 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
     });
   }
 
-  onClick(action: CustomerCareAction | string): void {
+  onClick(action: CustomerCareAction): void {
     switch (action) {
       case "onUpload":
         this.files = [];
@@ -140,7 +140,7 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
       Logger.print(`fileName= ${fileName}`);
       if (first.mediaType === 0) this.files = [...this.files, uploadFile(source, fileName)];
     }
-    if (this.files.length === 0) console.log("Please Select Any Media");
+    if (this.files.length === 0) Logger.print("Please Select Any Media");
   }
 }
 

@@ -60,7 +60,7 @@ export class _AddStoryState extends ScreenState<StoryAction> {
   }
 
   /** Every action closes the viewer. */
-  onClick(_action: StoryAction | string): void {
+  onClick(_action: StoryAction): void {
     const nav = navigatorKey.currentState;
     if (nav === null) return;
     // Closes this viewer's own route, whatever stands above it.

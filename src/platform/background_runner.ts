@@ -4,7 +4,7 @@
 // SharedPreferences on Android, UserDefaults on iOS) outlives it. This module imports nothing, so the
 // script carries no code of the page's platform layer.
 import type { CapacitorNotifications, NotificationScheduleOptions } from "@capacitor/background-runner";
-import type { NotificationRequest } from "../helpers/notifications_plugin";
+import type { NotificationRequest } from "./notifications_plugin";
 
 /** The events of the runner's script. The page dispatches the session ones (background_service.ts). */
 export const runnerEvents = {

@@ -6,6 +6,7 @@
 import { BackgroundRunner } from "@capacitor/background-runner";
 import { Capacitor } from "@capacitor/core";
 import { Logger } from "../helpers/logger";
+import { prefKey } from "../helpers/preference_keys";
 import { runnerEvents } from "./background_runner";
 import { openPreferences } from "./preferences";
 import { postToServiceWorker, registerServiceWorker } from "./workers";
@@ -106,8 +107,8 @@ class RunnerService implements BackgroundService {
     // The runner reads no IndexedDB: it gets the session as it is now, then every change of it.
     const prefs = await openPreferences();
     const current = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-    handTokenToRunner(current(prefs.getString("token")));
-    prefs.watch("token", (value) => handTokenToRunner(current(value)));
+    handTokenToRunner(current(prefs.getString(prefKey.token)));
+    prefs.watch(prefKey.token, (value) => handTokenToRunner(current(value)));
   }
   // The OS starts the runner by itself from its native configuration.
   async startService(): Promise<void> {}

@@ -2,8 +2,8 @@ import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../helpers/logger";
 import type { IconPixels } from "./canvas";
+import { answerPictureRequest, type PictureService } from "../workers/picture_answers";
 import {
-  answerPictureRequest,
   CacheIndex,
   databaseRunner,
   DownloadError,
@@ -13,7 +13,6 @@ import {
   PictureWorker,
   type PictureReply,
   type PictureRequest,
-  type PictureService,
   type SqlRunner,
   type SqlStatement,
 } from "./file_cache";
@@ -304,7 +303,7 @@ describe("FileCache with its index written in the background", () => {
   const urls = Array.from({ length: 12 }, (_, i) => `https://cdn.example/${i}.png`);
   let print: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    print = vi.spyOn(Logger, "print").mockResolvedValue(undefined);
+    print = vi.spyOn(Logger, "print").mockImplementation(() => Promise.resolve());
   });
   afterEach(() => print.mockRestore());
 
@@ -481,7 +480,7 @@ describe("CacheIndex", () => {
     const db = flakyDatabase();
     const index = await reopened(db.sql);
     db.state.writes = "fail";
-    const spy = vi.spyOn(Logger, "print").mockResolvedValue(undefined);
+    const spy = vi.spyOn(Logger, "print").mockImplementation(() => Promise.resolve());
     index.put(row);
     await index.flush();
     db.state.writes = "work";

@@ -3,6 +3,7 @@
 import i18next, { type i18n } from "i18next";
 import { observable, runInAction } from "mobx";
 import { initReactI18next } from "react-i18next";
+import { prefKey } from "../helpers/preference_keys";
 import { openPreferences } from "./preferences";
 import type en from "../../public/assets/translations/en.json";
 
@@ -16,8 +17,6 @@ declare module "i18next" {
     resources: { translation: typeof en };
   }
 }
-
-const localeKey = "locale";
 
 function isLocale(value: unknown): value is Locale {
   return supportedLocales.includes(value as Locale);
@@ -45,7 +44,7 @@ const language = observable.box<Locale>(fallbackLocale);
 export async function initLocalization(): Promise<i18n> {
   if (ready) return ready;
   const prefs = await openPreferences();
-  const stored = prefs.getString(localeKey);
+  const stored = prefs.getString(prefKey.locale);
   const device = navigator.language.slice(0, 2);
   const locale: Locale = isLocale(stored) ? stored : isLocale(device) ? device : fallbackLocale;
   const [english, arabic] = await Promise.all(supportedLocales.map(loadTranslations));
@@ -74,7 +73,7 @@ export function currentLocale(): Locale {
 /** Switches the language for the whole app and remembers the choice. */
 export async function setLocale(locale: Locale): Promise<void> {
   const prefs = await openPreferences();
-  void prefs.setString(localeKey, locale);
+  void prefs.setString(prefKey.locale, locale);
   applyDocumentLocale(locale);
   await i18next.changeLanguage(locale);
 }
@@ -83,7 +82,7 @@ export async function setLocale(locale: Locale): Promise<void> {
  * The text of a key in the current language, `values` put in (a "count" picks the plural form); the
  * key itself where no translations are loaded.
  */
-export function translate(key: TranslationKey | string, values?: Record<string, string | number>): string {
+export function translate(key: TranslationKey, values?: Record<string, string | number>): string {
   const lng = language.get();
-  return ready ? ready.t(key as TranslationKey, { ...values, lng }) : key;
+  return ready ? ready.t(key, { ...values, lng }) : key;
 }

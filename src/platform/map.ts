@@ -51,7 +51,10 @@ export interface MapIconPixels {
   data: Uint8ClampedArray<ArrayBuffer>;
 }
 
-/** A marker picture, handed to the map as pixels; one still being drawn brings its own pixels `later`. */
+/**
+ * A marker picture, handed to the map as pixels. One not drawn yet draws its own pixels `later`, which
+ * the map asks for only once the marker comes in or near the view.
+ */
 export interface MapIcon {
   /** Equal pictures share one id, and one image on the map. */
   readonly id: string;
@@ -59,7 +62,9 @@ export interface MapIcon {
   readonly height: number;
   /** What the map shows until `later` has come. */
   readonly pixels: MapIconPixels | ImageBitmap;
-  readonly later?: Promise<MapIconPixels>;
+  readonly later?: () => Promise<MapIconPixels>;
+  /** The package colour alone, shown while the marker is away from the view; one look shares one. */
+  readonly standIn?: MapIconPixels;
 }
 
 export interface InfoWindow {

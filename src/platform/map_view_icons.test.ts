@@ -20,6 +20,12 @@ const fake = vi.hoisted(() => ({
   clock: 0,
   /** Each marker data handed over: its feature count, and the images there were by then. */
   markerData: [] as { features: number; images: number }[],
+  /** The last marker features handed over. */
+  features: [] as { properties: { icon: string } }[],
+  /** The view: [south, west, north, east]. */
+  view: [24, 46, 25, 47],
+  /** What the next marker data handed over gets back from the map's worker. */
+  dataReply: undefined as Error | undefined,
 }));
 vi.mock("maplibre-gl", () => {
   class FakeMap {
@@ -35,6 +41,18 @@ vi.mock("maplibre-gl", () => {
     hasImage(id: string) {
       return this.images.has(id);
     }
+    removeImage(id: string) {
+      this.images.delete(id);
+      fake.calls.push(`remove ${id}`);
+    }
+    getBounds() {
+      const [south, west, north, east] = fake.view;
+      return { getSouth: () => south, getWest: () => west, getNorth: () => north, getEast: () => east };
+    }
+    getCenter() {
+      const [south, west, north, east] = fake.view;
+      return { lat: (south! + north!) / 2, lng: (west! + east!) / 2 };
+    }
     addImage(id: string) {
       this.images.add(id);
       fake.calls.push(`add ${id}`);
@@ -44,8 +62,13 @@ vi.mock("maplibre-gl", () => {
       const images = this.images;
       if (id !== "markers") return anything;
       return {
-        setData: (data: { features: unknown[] }) =>
-          fake.markerData.push({ features: data.features.length, images: images.size }),
+        setData: (data: { features: { properties: { icon: string } }[] }) => {
+          fake.features = data.features;
+          fake.markerData.push({ features: data.features.length, images: images.size });
+          const error = fake.dataReply;
+          fake.dataReply = undefined;
+          return error === undefined ? Promise.resolve() : Promise.reject(error);
+        },
       };
     }
     updateImage(id: string, image: unknown) {
@@ -107,7 +130,7 @@ async function mapWaitingForPicture(id: string): Promise<(picture: MapIconPixels
   const marker: MapMarker = {
     markerId: id,
     position: new MapPosition(24.7, 46.6),
-    icon: { id, width: 2, height: 2, pixels: pixels(), later: new Promise((done) => (draw = done)) },
+    icon: { id, width: 2, height: 2, pixels: pixels(), later: () => new Promise((done) => (draw = done)) },
   };
   render(h(MapView, { initialCameraPosition: cameraPosition(marker.position, 14), markers: [marker] }));
   await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
@@ -127,7 +150,7 @@ describe("MapView icons", () => {
         width: 2,
         height: 2,
         pixels: pixels(),
-        later: new Promise((resolve) => drawn.push(resolve)),
+        later: () => new Promise((resolve) => drawn.push(resolve)),
       } satisfies MapIcon,
     });
     const camera = cameraPosition(new MapPosition(24.7, 46.6), 14);
@@ -152,7 +175,7 @@ describe("MapView icons", () => {
         width: 2,
         height: 2,
         pixels: pixels(),
-        later: new Promise((resolve) => drawn.push(resolve)),
+        later: () => new Promise((resolve) => drawn.push(resolve)),
       },
     }));
     render(h(MapView, { initialCameraPosition: cameraPosition(markers[0]!.position, 14), markers }));
@@ -252,5 +275,49 @@ describe("MapView icons", () => {
     expect(fake.markerData[0]!.images).toBeGreaterThanOrEqual(40);
     vi.restoreAllMocks();
     fake.addCostMs = 0;
+  });
+
+  it("logs marker data that the map's worker refuses", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    fake.dataReply = new Error("worker gone");
+    await mapWaitingForPicture("refused");
+    await vi.waitFor(() =>
+      expect(log.mock.calls.map(([line]) => String(line))).toContain("map data: Error: worker gone"),
+    );
+    log.mockRestore();
+  });
+
+  it("gives icons of their own only to markers in and near the view, and gives them up when it moves away", async () => {
+    const { MapView } = await import("./map_view");
+    const asked: string[] = [];
+    const standIn = pixels(1);
+    // One marker in view, one just outside it, one far away.
+    const markers = [46.5, 46.995, 40].map((longitude, i): MapMarker => ({
+      markerId: `v${i}`,
+      position: new MapPosition(24.5, longitude),
+      icon: {
+        id: `v${i}`,
+        width: 2,
+        height: 2,
+        pixels: standIn,
+        standIn,
+        later: () => (asked.push(`v${i}`), new Promise(() => {})),
+      },
+    }));
+    fake.view = [24, 46, 25, 47];
+    render(h(MapView, { initialCameraPosition: cameraPosition(markers[0]!.position, 14), markers }));
+    await vi.waitFor(() => expect(fake.handlers.has("style.load")).toBe(true));
+    await act(async () => fake.handlers.get("style.load")!());
+    // Icons are added a few milliseconds' worth per turn: on a busy machine, over more than one.
+    const icons = () => fake.features.map((f) => f.properties.icon);
+    await vi.waitFor(() => expect(icons()).toEqual(["v0", "v1", "stand-in-1"]));
+    expect(asked).toEqual(["v0", "v1"]);
+    // The view moves to the far one.
+    fake.view = [24, 39.5, 25, 40.5];
+    await act(async () => fake.handlers.get("moveend")!());
+    await vi.waitFor(() => expect(icons()).toEqual(["stand-in-1", "stand-in-1", "v2"]));
+    expect(asked).toEqual(["v0", "v1", "v2"]);
+    expect(fake.calls.filter((c) => c.startsWith("remove"))).toEqual(["remove v0", "remove v1"]);
+    fake.view = [24, 46, 25, 47];
   });
 });

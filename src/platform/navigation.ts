@@ -204,7 +204,7 @@ export class StackNavigator {
     // A screen is compared with the topmost screen, not with a dialog open over it.
     const top = options.opaque === false ? this.stack.at(-1) : this.stack.findLast((r) => r.opaque);
     if (top !== undefined && top.name === "/" + p.name && sameArgs(top.args, p.args ?? {})) {
-      void Logger.print(`navigator: /${p.name} with the same arguments is on top already; not opened again`);
+      Logger.print(`navigator: /${p.name} with the same arguments is on top already; not opened again`);
       return Promise.resolve(undefined);
     }
     return new Promise((resolve) => {

@@ -157,3 +157,12 @@ describe("a screen drawn ahead", () => {
     expect(nav().prepared).toBeUndefined();
   });
 });
+
+describe("the system back", () => {
+  it("logs what the bottom screen's back guard throws, and keeps the app as it is", async () => {
+    nav().stack[0]!.willPop = () => Promise.reject(new Error("guard failed"));
+    await act(async () => void window.dispatchEvent(new PopStateEvent("popstate")));
+    expect(log.mock.calls.map(([line]) => String(line))).toContain("Error: guard failed");
+    expect(names()).toEqual(["/HomeScreen"]);
+  });
+});

@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from "react";
 import { useFocusEntry, useFocusReturn } from "../helpers/dialog_focus";
+import { Logger } from "../helpers/logger";
 import { navigatorKey, RouteContext, StackNavigator, type Page, type Route } from "./navigation";
 
 /**
@@ -20,8 +21,11 @@ import { navigatorKey, RouteContext, StackNavigator, type Page, type Route } fro
  */
 function bindSystemBack(nav: StackNavigator): () => void {
   if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener("backButton", async () => {
-      if ((await nav.maybePop()) === "leave") await App.exitApp();
+    const handle = App.addListener("backButton", () => {
+      nav
+        .maybePop()
+        .then((outcome) => (outcome === "leave" ? App.exitApp() : undefined))
+        .catch((error: unknown) => Logger.print(error));
     });
     return () => void handle.then((h) => h.remove());
   }
@@ -36,7 +40,8 @@ function bindSystemBack(nav: StackNavigator): () => void {
     if (history.state?.app !== true) history.pushState({ app: true }, "");
     window.addEventListener("popstate", onPop);
   };
-  const onPop = async () => {
+  const onPop = () => void back().catch((error: unknown) => Logger.print(error));
+  const back = async () => {
     history.pushState({ app: true }, "");
     if ((await nav.maybePop()) !== "leave") return;
     if (!earlier) {

@@ -4,6 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { createStore, del, entries, get, set, update, type UseStore } from "idb-keyval";
 import { Logger } from "../helpers/logger";
+import { prefKey } from "../helpers/preference_keys";
 
 export type PreferenceValue = string | number | boolean;
 
@@ -13,7 +14,7 @@ type Stored =
 type Sealed = Extract<Stored, { c: ArrayBuffer }>;
 
 /** Keys whose values carry the bearer token; they are kept encrypted at rest. */
-const secretKeys = new Set(["token", "user"]);
+const secretKeys = new Set<string>([prefKey.token, prefKey.user]);
 
 let valuesDb: UseStore | undefined;
 let keysDb: UseStore | undefined;

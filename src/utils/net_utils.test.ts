@@ -121,7 +121,9 @@ describe("showAlert", () => {
     },
   ])("$name: closes the alert, then tells the presenter", async ({ options, labels, tap, sent }) => {
     const heard: { action: string; stack: number }[] = [];
-    const presenter: Presenter = { onClick: (action) => heard.push({ action, stack: nav.stack.length }) };
+    const presenter: Presenter<string> = {
+      onClick: (action) => heard.push({ action, stack: nav.stack.length }),
+    };
     const closed = showAlert(presenter, "ok", "please-login-first", options);
     const top = nav.stack.at(-1)!;
     expect(top).toMatchObject({ opaque: false, transition: "none" });

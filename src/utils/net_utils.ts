@@ -7,6 +7,7 @@ import { Logger } from "../helpers/logger";
 import { showToastDialog } from "../widgets/dialogs";
 import { defaultServices, type AppServices } from "../services";
 import { spUtil } from "./session";
+import { prefKey } from "../helpers/preference_keys";
 
 export { init, spUtil, type Presenter } from "./session";
 export { designScale, du, duPx, spInit } from "./size_config";
@@ -28,8 +29,8 @@ export async function getCurrentLocation(services: AppServices = defaultServices
 /** Signs out after a second: forgets the user and the token, then opens a fresh home screen. */
 export async function logout(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  void spUtil?.remove("user");
-  void spUtil?.remove("token");
+  void spUtil?.remove(prefKey.user);
+  void spUtil?.remove(prefKey.token);
   try {
     rootNavigator().offAll("/HomeScreen", {});
   } catch (error) {

@@ -2,11 +2,9 @@
 // the backend client (and with it the notification worker) loads no screen code.
 import type { User } from "../models/user_model";
 import { SpUtil } from "./sp_utills";
+import { prefKey } from "../helpers/preference_keys";
 
-/** What controls and controllers report to: a screen state compares `action` with the names it knows. */
-export interface Presenter {
-  onClick(action: string): void;
-}
+export type { Presenter } from "../helpers/screen_state";
 
 /** The process-wide session store; set by `init` during start-up. */
 export let spUtil: SpUtil | undefined;
@@ -24,7 +22,7 @@ export async function storeSession(sp: SpUtil, user: User): Promise<void> {
   sp.user = user;
   const token = sp.user.token;
   // A user without a token is not signed in: no "token" is left that the polls would send.
-  void (token === undefined ? sp.remove("token") : sp.putString("token", token));
+  void (token === undefined ? sp.remove(prefKey.token) : sp.putString(prefKey.token, token));
   await sp.flush();
 }
 
@@ -40,8 +38,8 @@ export function onSessionEnded(handler: () => void): void {
  * the app. A later refusal of the same token finds it gone, so a session ends once.
  */
 export function endSession(token: string): void {
-  if (spUtil === undefined || token === "" || spUtil.getString("token") !== token) return;
-  void spUtil.remove("token");
-  void spUtil.remove("user");
+  if (spUtil === undefined || token === "" || spUtil.getString(prefKey.token) !== token) return;
+  void spUtil.remove(prefKey.token);
+  void spUtil.remove(prefKey.user);
   sessionEnded();
 }

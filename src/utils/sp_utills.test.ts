@@ -28,15 +28,15 @@ describe("SpUtil before the store has loaded", () => {
 describe("SpUtil once loaded", () => {
   it("round-trips awkward values at once, before they are persisted", async () => {
     const sp = await SpUtil.getInstance();
-    void sp.putString("a", "");
+    void sp.putString("token", "");
     void sp.putInt("selectedIndex", 0);
     void sp.putDouble("lat", 24.5);
-    expect(sp.getString("a")).toBe("");
+    expect(sp.getString("token")).toBe("");
     expect(sp.getInt("selectedIndex")).toBe(0);
     expect(sp.getDouble("lat")).toBe(24.5);
     expect(sp.getString("selectedIndex")).toBeUndefined();
-    await sp.remove("a");
-    expect(sp.getString("a")).toBeUndefined();
+    await sp.remove("token");
+    expect(sp.getString("token")).toBeUndefined();
   });
 
   it.each([

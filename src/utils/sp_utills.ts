@@ -5,6 +5,7 @@ import { decodeJson, encodeJson } from "../platform/json";
 import { openPreferences, type Preferences } from "../platform/preferences";
 import { isJsonObject } from "../models/json_readers";
 import { Logger } from "../helpers/logger";
+import { prefKey, type StoredKey } from "../helpers/preference_keys";
 
 export class SpUtil {
   private static _instance: SpUtil | undefined;
@@ -24,35 +25,35 @@ export class SpUtil {
     SpUtil._spf = await openPreferences();
   }
 
-  getString(key: string): string | undefined {
+  getString(key: StoredKey): string | undefined {
     if (SpUtil._spf === undefined) return "";
     return SpUtil._spf.getString(key);
   }
-  putString(key: string, text: string): Promise<void> {
+  putString(key: StoredKey, text: string): Promise<void> {
     return SpUtil._spf?.setString(key, text) ?? Promise.resolve();
   }
-  getInt(key: string): number | undefined {
+  getInt(key: StoredKey): number | undefined {
     return SpUtil._spf?.getInt(key);
   }
-  putInt(key: string, value: number): Promise<void> {
+  putInt(key: StoredKey, value: number): Promise<void> {
     return SpUtil._spf?.setInt(key, value) ?? Promise.resolve();
   }
-  getDouble(key: string): number | undefined {
+  getDouble(key: StoredKey): number | undefined {
     return SpUtil._spf?.getDouble(key);
   }
-  putDouble(key: string, value: number): Promise<void> {
+  putDouble(key: StoredKey, value: number): Promise<void> {
     return SpUtil._spf?.setDouble(key, value) ?? Promise.resolve();
   }
-  getBool(key: string): boolean | undefined {
+  getBool(key: StoredKey): boolean | undefined {
     return SpUtil._spf?.getBool(key);
   }
-  putBool(key: string, value: boolean): Promise<void> {
+  putBool(key: StoredKey, value: boolean): Promise<void> {
     return SpUtil._spf?.setBool(key, value) ?? Promise.resolve();
   }
-  containsKey(key: string): boolean {
+  containsKey(key: StoredKey): boolean {
     return SpUtil._spf?.containsKey(key) ?? false;
   }
-  remove(key: string): Promise<void> {
+  remove(key: StoredKey): Promise<void> {
     return SpUtil._spf?.remove(key) ?? Promise.resolve();
   }
 
@@ -63,7 +64,7 @@ export class SpUtil {
 
   /** A fresh copy of the stored user on every read; the blank user when none (or no readable one) is stored. */
   get user(): User {
-    const text = this.getString("user");
+    const text = this.getString(prefKey.user);
     if (text === undefined || text === "") return User.blank();
     try {
       const json = decodeJson(text);
@@ -76,7 +77,7 @@ export class SpUtil {
   }
 
   set user(value: User) {
-    void this.putString("user", encodeJson(value.toJson()));
+    void this.putString(prefKey.user, encodeJson(value.toJson()));
   }
 
   /** Forgets the loaded instance (tests only). */

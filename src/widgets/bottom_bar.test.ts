@@ -111,6 +111,18 @@ describe("BottomNavWidget location confirmation", () => {
     expect(onLocationUpdated).toHaveBeenCalledTimes(1);
     expect(routes()).toEqual(["/HostScreen"]);
   });
+
+  it("ok when the update throws: closes, logs the error and does not tell the host", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    getCurrentLocation.mockRejectedValue(new Error("no position"));
+    await showBar(provider);
+    fireEvent.click(button(/update-location/));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "ok" })));
+    expect(log.mock.calls.map(([line]) => String(line))).toContain("Error: no position");
+    expect(onLocationUpdated).not.toHaveBeenCalled();
+    expect(routes()).toEqual(["/HostScreen"]);
+    log.mockRestore();
+  });
 });
 
 describe("BottomNavWidget drawing", () => {

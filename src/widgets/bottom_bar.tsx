@@ -1,13 +1,15 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import { Logger } from "../helpers/logger";
 import { User } from "../models/user_model";
-import { translate } from "../platform/localization";
+import { translate, type TranslationKey } from "../platform/localization";
 import { rootNavigator } from "../platform/navigation";
 import { defaultScreenServices, useScreenServices, type ScreenServices } from "../screen_services";
 import { showAlert, spUtil, type Presenter } from "../utils/net_utils";
 import { du } from "../utils/size_config";
 import { showConfirmDialog } from "./popups/confirm_dialog";
 import "./shell.css";
+import { prefKey } from "../helpers/preference_keys";
 
 /** Who is signed in, as the session store says now; read afresh at every drawing and tap. */
 export interface Session {
@@ -42,7 +44,7 @@ export function barOutcome(button: BarButton, session: Pick<Session, "signedIn" 
   return "act";
 }
 
-export class _BottomNavWidgetState implements Presenter {
+export class _BottomNavWidgetState implements Presenter<string> {
   constructor(private readonly services: ScreenServices = defaultScreenServices) {}
 
   /** The sign-in alert's only action just closes it: every action is ignored. */
@@ -84,13 +86,12 @@ export class _BottomNavWidgetState implements Presenter {
       { label: translate("cancel"), onPress: (close) => close() },
       {
         label: translate("ok"),
-        onPress: async (close) => {
-          try {
-            await this.services.updateLocation();
-            onLocationUpdated?.();
-          } finally {
-            close();
-          }
+        onPress: (close) => {
+          this.services
+            .updateLocation()
+            .then(() => onLocationUpdated?.())
+            .finally(close)
+            .catch((error: unknown) => Logger.print(error));
         },
       },
     ]);
@@ -99,7 +100,7 @@ export class _BottomNavWidgetState implements Presenter {
 
 interface Tab {
   button: BarButton;
-  label: string;
+  label: TranslationKey;
   icon: string;
   currentIcon?: string;
   /** The "selectedIndex" that shows this button as current. */
@@ -160,8 +161,8 @@ export function BottomNavWidget({ unreadCount, onLocationUpdated }: BottomNavWid
   useTranslation();
   const services = useScreenServices();
   const [state] = useState(() => new _BottomNavWidgetState(services));
-  const selected = spUtil?.getInt("selectedIndex");
-  const online = spUtil?.getInt("onlineStatus") === 1;
+  const selected = spUtil?.getInt(prefKey.selectedIndex);
+  const online = spUtil?.getInt(prefKey.onlineStatus) === 1;
   return (
     <nav
       className="bottom-bar"

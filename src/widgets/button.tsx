@@ -5,23 +5,23 @@ import { du } from "../utils/size_config";
 import { cssColor, type Color, type Length } from "./paint";
 import "./widgets.css";
 
-export interface ButtonWidgetProps {
+export interface ButtonWidgetProps<A extends string> {
   text: string;
-  action?: string;
+  action?: A;
   /** The theme's primary colour when absent. */
   color?: Color;
   height?: Length;
   isEnable?: boolean;
   onClick?: () => void;
   padding?: Length;
-  presenter?: Presenter;
+  presenter?: Presenter<NoInfer<A>>;
   textColor?: Color;
   /** The screen's width, or the room the parent gives when that is less. */
   width?: Length;
 }
 
 /** The standard button. A tap tells the presenter the action first, then runs `onClick`. */
-export function ButtonWidget({
+export function ButtonWidget<A extends string = never>({
   text,
   action,
   color,
@@ -32,7 +32,7 @@ export function ButtonWidget({
   presenter,
   textColor,
   width = "100vw",
-}: ButtonWidgetProps) {
+}: ButtonWidgetProps<A>) {
   const tap = () => {
     if (!isEnable) return;
     if (presenter !== undefined && action !== undefined) presenter.onClick(action);

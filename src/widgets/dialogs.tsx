@@ -123,17 +123,17 @@ export async function showToastDialog(message: string, options?: { timeSec?: num
  * The alert: `message` with `positiveText` and, unless `onlyPositive`, `negativeText` before it. An
  * action closes the alert, then tells `presenter` ("" for the negative one). Completes once closed.
  */
-export async function showAlert(
-  presenter: Presenter,
+export async function showAlert<A extends string = never>(
+  presenter: Presenter<NoInfer<A> | "">,
   positiveText: string,
   message: string,
-  options: { negativeText?: string; onlyPositive?: boolean; positiveAction?: string } = {},
+  options: { negativeText?: string; onlyPositive?: boolean; positiveAction?: A } = {},
 ): Promise<void> {
   const { negativeText = "Cancel", onlyPositive = false, positiveAction = "" } = options;
   await openDialog<void>(
     "AlertDialog",
     (close) => {
-      const act = (sent: string) => () => {
+      const act = (sent: A | "") => () => {
         close();
         presenter.onClick(sent);
       };

@@ -270,6 +270,17 @@ describe("DrawerPage account upgrade", () => {
     if (toast) expect(screen.getByText("account-upgraded")).toBeTruthy();
   });
 
+  it("yes when the upgrade request throws: logs the error and shows nothing", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    upgradeAccount.mockRejectedValue(new Error("offline"));
+    await showMenu(normalUser);
+    tap("upgrade");
+    await act(async () => tap("yes"));
+    expect(log.mock.calls.map(([line]) => String(line))).toContain("Error: offline");
+    expect(routes()).toEqual(["/HostScreen"]);
+    log.mockRestore();
+  });
+
   it("shows no toast once the menu has closed", async () => {
     await showMenu(normalUser);
     const state = new _DrawerPageState(services);

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { config } from "../config";
 import { style12MedB07 } from "../helpers/constants/styles";
+import { Logger } from "../helpers/logger";
 import { ScreenState, useScreenState } from "../helpers/screen_state";
 import { AdType } from "../models/ads_model";
 import { PaymentType } from "../models/enums";
@@ -153,7 +154,8 @@ export function drawerEntries(session: Session, groups: Groups): DrawerEntry[] {
     );
 }
 
-type DrawerAction = "onUpdate" | "onSuccess";
+// "" is the upgrade alert's negative answer, which changes nothing.
+type DrawerAction = "onUpdate" | "onSuccess" | "";
 
 const adTypes: Partial<Record<EntryKey, AdType>> = {
   "story-ads": AdType.story,
@@ -170,11 +172,14 @@ export class _DrawerPageState extends ScreenState<DrawerAction> implements Group
     makeObservable(this, { adsExpanded: observable, adTypesExpanded: observable, onTap: action });
   }
 
-  async onClick(action: DrawerAction | string): Promise<void> {
+  onClick(action: DrawerAction): void {
     switch (action) {
       case "onUpdate":
         // On success the call stores the provider account and reports "onSuccess" back here.
-        await this.services.api().upgradeAccount(this);
+        this.services
+          .api()
+          .upgradeAccount(this)
+          .catch((error: unknown) => Logger.print(error));
         return;
       case "onSuccess":
         // No toast once the menu has closed; the stored account has changed all the same.

@@ -10,12 +10,12 @@ import "./widgets.css";
 
 const primary = 0xff27aa9c;
 
-export interface AppBarWidgetProps {
+export interface AppBarWidgetProps<A extends string = never> {
   title?: ReactNode;
   /** One element at the end of the bar. */
   action?: ReactNode;
-  presenter?: Presenter;
-  backAction?: string;
+  presenter?: Presenter<NoInfer<A>>;
+  backAction?: A;
   isBack: boolean;
   showLeading: boolean;
   backgroundColor?: Color;
@@ -28,7 +28,7 @@ export interface AppBarWidgetProps {
  * and white otherwise. The back arrow tells the presenter `backAction` when both are given, else goes
  * back; the menu icon opens the side menu of the enclosing frame.
  */
-export function AppBarWidget({
+export function AppBarWidget<A extends string = never>({
   title,
   action,
   presenter,
@@ -37,7 +37,7 @@ export function AppBarWidget({
   showLeading,
   backgroundColor = primaryTextBackground,
   height = 50,
-}: AppBarWidgetProps) {
+}: AppBarWidgetProps<A>) {
   const scaffold = useScaffold();
   const tap = () => {
     if (!isBack) scaffold?.openDrawer();

@@ -55,8 +55,8 @@ export type InputBorder =
   | { kind: "underline"; color?: Color }
   | { kind: "outline"; radius?: Length; color?: Color; width?: number };
 
-export interface MyTextFieldProps {
-  actionChange?: string;
+export interface MyTextFieldProps<A extends string> {
+  actionChange?: A;
   border?: InputBorder;
   contentPadding?: Length;
   controller?: TextController;
@@ -68,7 +68,7 @@ export interface MyTextFieldProps {
   label?: string;
   /** No limit when absent: the field grows with its text. */
   maxLines?: number;
-  presenter?: Presenter;
+  presenter?: Presenter<NoInfer<A>>;
   suffixIcon?: ReactNode;
 }
 
@@ -107,7 +107,7 @@ function borderStyle(border: InputBorder | undefined) {
 }
 
 /** The standard text field; every change of its text tells the presenter `actionChange`. */
-export const MyTextField = observer(function MyTextField({
+export const MyTextField = observer(function MyTextField<A extends string>({
   actionChange,
   border,
   contentPadding,
@@ -120,7 +120,7 @@ export const MyTextField = observer(function MyTextField({
   maxLines,
   presenter,
   suffixIcon,
-}: MyTextFieldProps) {
+}: MyTextFieldProps<A>) {
   const [text, setText] = useFieldText(controller);
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     setText(event.target.value);
@@ -167,4 +167,4 @@ export const MyTextField = observer(function MyTextField({
       {suffixIcon === undefined ? null : <span className="text-field-suffix">{suffixIcon}</span>}
     </div>
   );
-});
+}) as <A extends string = never>(props: MyTextFieldProps<A>) => ReactNode;

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import type { VatController } from "../controllers/vat_controller";
-import { vatPercentText } from "../helpers/ad_cost";
+import { vatPercentText } from "../models/ad_cost";
 import "./widgets.css";
 
 export const VatText = observer(function VatText({ tax }: { tax: VatController }) {

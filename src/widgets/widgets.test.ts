@@ -28,7 +28,7 @@ afterEach(() => {
 
 function recorder() {
   const heard: string[] = [];
-  const presenter: Presenter = { onClick: (action) => heard.push(`presenter ${action}`) };
+  const presenter: Presenter<string> = { onClick: (action) => heard.push(`presenter ${action}`) };
   return { heard, presenter, callback: () => heard.push("callback") };
 }
 
@@ -124,7 +124,7 @@ describe("AppBarWidget", () => {
     navigatorKey.currentState = nav;
   });
 
-  function tapLeading(props: Omit<AppBarWidgetProps, "showLeading">) {
+  function tapLeading(props: Omit<AppBarWidgetProps<string>, "showLeading">) {
     render(
       h(Scaffold, {
         appBar: h(AppBarWidget, { ...props, showLeading: true }),

@@ -2,17 +2,13 @@
 // where the browser offers it, no cross-origin isolation needed, else in memory) and the marker icons
 // drawn from its pictures, answered to the page one message per request.
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import { Logger } from "../helpers/logger";
 import { drawPictureIcon } from "../platform/canvas";
-import {
-  answerPictureRequest,
-  CacheIndex,
-  CacheStorageBytes,
-  databaseRunner,
-  FileCache,
-  MemoryBytes,
-  type PictureRequest,
-  type SqlRunner,
-} from "../platform/file_cache";
+import { CacheStorageBytes, MemoryBytes } from "../platform/file_cache_bytes";
+import { CacheIndex, databaseRunner, type SqlRunner } from "../platform/file_cache_index";
+import { FileCache } from "../platform/file_cache_policy";
+import type { PictureRequest } from "../platform/picture_messages";
+import { answerPictureRequest } from "./picture_answers";
 
 // The library tries its other OPFS store first, which needs cross-origin isolation, and warns when it
 // cannot have it; that is expected here.
@@ -20,6 +16,7 @@ const quiet = "Ignoring inability to install OPFS";
 Object.assign(globalThis, {
   sqlite3ApiConfig: {
     warn: (...args: unknown[]) => {
+      // eslint-disable-next-line no-console -- the library's own warnings, passed on as they are
       if (!String(args[0]).startsWith(quiet)) console.warn(...args);
     },
   },
@@ -53,7 +50,7 @@ async function openDatabase(): Promise<SqlRunner> {
         tune(db).exec("SELECT count(*) FROM sqlite_master");
       } catch (error) {
         // An unreadable index is started again; the page then drops the bytes it named.
-        console.log(`file cache: index unreadable, starting again (${String(error)})`);
+        Logger.print(`file cache: index unreadable, starting again (${String(error)})`);
         db.close();
         pool.unlink(file);
         db = tune(new pool.OpfsSAHPoolDb(file));
@@ -64,7 +61,7 @@ async function openDatabase(): Promise<SqlRunner> {
         await pause(100 * 2 ** attempt);
         continue;
       }
-      console.log(`file cache: index kept in memory (${String(error)})`);
+      Logger.print(`file cache: index kept in memory (${String(error)})`);
       return databaseRunner(new sqlite3.oo1.DB(":memory:", "c"));
     }
   }

@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { clear, createStore } from "idb-keyval";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
-import type { NotificationRequest } from "../helpers/notifications_plugin";
+import type { NotificationRequest } from "../platform/notifications_plugin";
 import type { ServiceEvent, ServiceInstance } from "../platform/background_service";
 import { Preferences } from "../platform/preferences";
 import {

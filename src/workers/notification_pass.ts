@@ -4,7 +4,8 @@
 // preferences, backend calls and notification facility. This module imports nothing that touches a
 // context's APIs: the background runner's script is built from it.
 import { config } from "../config";
-import type { NotificationRequest } from "../helpers/notifications_plugin";
+import { notificationMark, prefKey } from "../helpers/preference_keys";
+import type { NotificationRequest } from "../platform/notifications_plugin";
 import type { ServiceInstance } from "../platform/background_service";
 import type { Preferences } from "../platform/preferences";
 
@@ -74,11 +75,6 @@ function withinTime<T>(request: Promise<T>): Promise<T | typeof timedOut> {
   return Promise.race([request, limit]).finally(() => clearTimeout(timer));
 }
 
-/** The key of the flag that marks a notification as shown on this device. */
-export function markKey(n: PassNotification): string {
-  return `${n.notificationId}-${n.title}-${n.description}-${n.id}`;
-}
-
 export class NotificationPass {
   /** Keeps two passes of this context from overlapping. */
   isLocked = false;
@@ -112,7 +108,7 @@ export class NotificationPass {
     const prefs = await services.preferences();
     // What the main context stored since the last pass (a sign-in, a sign-out).
     await prefs.reload();
-    const token = prefs.getString("token");
+    const token = prefs.getString(prefKey.token);
     if (token === undefined || token === "") return;
     const started = Date.now();
     const reply = await withinTime(services.getNotifications(token));
@@ -125,7 +121,7 @@ export class NotificationPass {
         services.print(`notification ${n.notificationId} skipped: ${skipped}`);
         continue;
       }
-      const key = markKey(n);
+      const key = notificationMark(n);
       if (prefs.containsKey(key)) continue;
       if (shown === passBounds.maxShown || Date.now() - started >= passBounds.budgetMs) break;
       shown += 1;
@@ -153,6 +149,7 @@ export function onStart(service: ServiceInstance, pass: () => Promise<void>): vo
   service.on("stopService", () => service.stopSelf());
   service.every(passInterval, () => {
     void pass();
+    // eslint-disable-next-line no-console -- the background service's own line on each tick
     console.log(`BACKGROUND SERVICE: ${new Date().toLocaleString()}`);
   });
 }
@@ -162,6 +159,7 @@ export const backgroundFetchLabel = "BACKGROUND FETCH";
 
 /** The background-fetch entry: one pass each time the system wakes the app; answers true once it ended. */
 export async function onIosBackground(pass: () => Promise<void>): Promise<boolean> {
+  // eslint-disable-next-line no-console -- the background fetch's own line
   console.log(backgroundFetchLabel);
   await pass();
   return true;

@@ -1,5 +1,5 @@
 // The notification worker: a module Web Worker with its own memory, started once by start-up.
-import { relayNotificationsTo } from "../helpers/notifications_plugin";
+import { relayNotificationsTo } from "../platform/notifications_plugin";
 import { setHandedKey } from "../platform/preferences";
 import type { WorkerStart } from "../platform/workers";
 import { notificationsIsolate } from "./notifications_isolate";

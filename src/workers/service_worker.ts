@@ -1,13 +1,16 @@
 // The service worker: the web app's background service, the owner of its notifications and the
 // keeper of the app shell, so that the app opens without a network.
 // The DOM library has no service-worker types, so the few used here are declared below.
-import { deliverNotificationTap, type ClientsLike } from "../helpers/notifications_plugin";
+import { Logger } from "../helpers/logger";
+import { deliverNotificationTap, type ClientsLike } from "../platform/notifications_plugin";
 import {
   periodicPassTag,
   readServiceMessage,
   type ServiceEvent,
   type ServiceInstance,
 } from "../platform/background_service";
+import { mapStyleOrigin } from "../config";
+import { isMapRequest, mapFile } from "./map_cache";
 import { onIosBackground, onStart } from "./notification_pass";
 import { notificationsIsolate } from "./notifications_isolate";
 
@@ -63,7 +66,7 @@ async function precacheShell(): Promise<void> {
       }
     }),
   );
-  if (failed.length > 0) console.log(`app shell: not cached: ${failed.join(", ")}`);
+  if (failed.length > 0) Logger.print(`app shell: not cached: ${failed.join(", ")}`);
 }
 
 /** Drops the shell caches of earlier builds; other caches (the file cache) are left alone. */
@@ -101,8 +104,9 @@ function onFetch(event: FetchEvent): void {
   const { request } = event;
   if (request.method !== "GET") return;
   const url = new URL(request.url);
-  // Other origins (map styles, pictures of the backend) and the backend itself, its API and the
-  // payment page under /adminpanel/, always go to the network.
+  if (isMapRequest(url, mapStyleOrigin())) return event.respondWith(mapFile(request));
+  // Other origins (pictures of the backend) and the backend itself, its API and the payment page
+  // under /adminpanel/, always go to the network.
   if (url.origin !== sw.location.origin || url.pathname.startsWith("/adminpanel/")) return;
   if (request.mode === "navigate") event.respondWith(navigate(request));
   else if (shellUrls.has(url.href) || hashed.test(url.pathname)) event.respondWith(cacheFirst(request));
@@ -125,10 +129,10 @@ class WorkerService implements ServiceInstance {
   }
   // A service worker has no foreground mode; the switch is only recorded.
   setAsForegroundService(): void {
-    console.log("background service: foreground");
+    Logger.print("background service: foreground");
   }
   setAsBackgroundService(): void {
-    console.log("background service: background");
+    Logger.print("background service: background");
   }
   stopSelf(): void {
     this.running = false;

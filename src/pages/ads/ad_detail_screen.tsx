@@ -2,9 +2,9 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { decimalText } from "../../helpers/ad_cost";
+import { decimalText } from "../../models/ad_cost";
 import { style18RegW } from "../../helpers/constants/styles";
-import { shownBackendDate } from "../../helpers/date_format";
+import { shownBackendDate } from "../../l10n/date_format";
 import type { AdDataModel } from "../../models/ads_history_model";
 import { AdType } from "../../models/ads_model";
 import { defineScreen } from "../../platform/navigation";

@@ -2,8 +2,8 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { decimalText, grandTotalText } from "../../helpers/ad_cost";
-import { formatJm, formatYMd } from "../../helpers/date_format";
+import { decimalText, grandTotalText } from "../../models/ad_cost";
+import { formatJm, formatYMd } from "../../l10n/date_format";
 import { Logger } from "../../helpers/logger";
 import { AdType } from "../../models/ads_model";
 import type { PickedFile } from "../../platform/image_picker";

@@ -3,8 +3,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { AdsController, type AdsReport } from "../../controllers/ads_controller";
 import { VatController } from "../../controllers/vat_controller";
-import { adFigures, dayCount } from "../../helpers/ad_cost";
-import { formatDay, formatHourMinute, formatLocalDateTime } from "../../helpers/date_format";
+import { adFigures, dayCount } from "../../models/ad_cost";
+import { formatDay, formatHourMinute, formatLocalDateTime } from "../../l10n/date_format";
 import { Logger } from "../../helpers/logger";
 import { ScreenState } from "../../helpers/screen_state";
 import { AdType } from "../../models/ads_model";
@@ -166,7 +166,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
     return this.tax.rate !== undefined;
   }
 
-  onClick(action: AdsReport | string): void {
+  onClick(action: AdsReport): void {
     switch (action) {
       case "onGetCountriesForStory": {
         this.countries = [...(this.controller.countriesModel.message ?? [])];

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { MyAdsController } from "../../controllers/my_ads_controller";
 import { style18RegW } from "../../helpers/constants/styles";
-import { shownBackendDate } from "../../helpers/date_format";
+import { shownBackendDate } from "../../l10n/date_format";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { AdDataModel, AdsHistory } from "../../models/ads_history_model";

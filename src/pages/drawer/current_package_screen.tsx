@@ -15,7 +15,7 @@ import { translate } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { spInit } from "../../utils/net_utils";
 import { defaultScreenServices, type ScreenServices } from "../../screen_services";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { Scaffold } from "../../widgets/scaffold";
@@ -57,7 +57,7 @@ export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: CurrentPackageReport | string): void {
+  onClick(action: CurrentPackageReport): void {
     switch (action) {
       case "onSuccess": {
         const list = this.controller.packageHistory.data;
@@ -94,7 +94,7 @@ export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport
   }
 
   openDetails(entry: Offer): void {
-    void Logger.print(entry.name);
+    Logger.print(entry.name);
     void rootNavigator().push(
       "/MyPackageDetailsScreen",
       {

@@ -9,7 +9,7 @@ import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { ServiceProvider } from "../../models/service_provider_model";
 import { defineScreen, navigatorKey } from "../../platform/navigation";
 import { du, showToastDialog, spInit } from "../../utils/net_utils";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { NetworkImageWidget } from "../../widgets/network_image_widget";
@@ -33,7 +33,7 @@ export class _FavouritesScreenState extends ScreenState<FavouritesReport> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: FavouritesReport | string): void {
+  onClick(action: FavouritesReport): void {
     const message = this.controller.deleteReply.message;
     switch (action) {
       case "onSuccessFav":

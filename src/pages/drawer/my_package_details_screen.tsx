@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { upgradePackage } from "../../helpers/constants/strings";
 import { style14MedB07, style18RegW } from "../../helpers/constants/styles";
-import { formatShownDay } from "../../helpers/date_format";
+import { formatShownDay } from "../../l10n/date_format";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { PaymentType } from "../../models/enums";
 import type { Offer } from "../../models/plan_model";

@@ -13,10 +13,10 @@ import { useDialogFocus } from "../../helpers/dialog_focus";
 import { doubleTapMs, InFlight } from "../../helpers/in_flight";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import type { GalleryPicture, ServiceProvider } from "../../models/service_provider_model";
 import type { SocialLink } from "../../models/social_account";
-import { translate } from "../../platform/localization";
+import { translate, type TranslationKey } from "../../platform/localization";
 import { defineScreen, navigatorKey } from "../../platform/navigation";
 import { du, duPx, showDialog, spInit, spUtil } from "../../utils/net_utils";
 import { defaultScreenServices, type ScreenServices } from "../../screen_services";
@@ -56,7 +56,7 @@ export function profilePackageLook(packageId: number | undefined): { color: numb
 }
 
 /** A key the translations may not have yet; `english` until they do. */
-function textOr(key: string, english: string): string {
+function textOr(key: TranslationKey, english: string): string {
   const text = translate(key);
   return text === key ? english : text;
 }
@@ -96,7 +96,8 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
   }
 
   override initState(): void {
-    this.reload(this.id);
+    // The reload logs what it throws.
+    void this.reload(this.id);
     this.addDisposer(
       onOnline(
         () =>
@@ -114,7 +115,7 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
     return spUtil?.user.isSignedIn === true;
   }
 
-  onClick(action: ProfileAction | string): void {
+  onClick(action: ProfileAction): void {
     const c = this.controller;
     switch (action) {
       case "onSuccess": {
@@ -134,7 +135,7 @@ export class _ProviderProfileScreenState extends ScreenState<ProfileAction> {
         void this.services.toastDialog(messageOr(c.reportReply.message, "something-went-wrong"));
         break;
       case "onSuccessRate":
-        this.reload(this.id);
+        void this.reload(this.id);
         break;
       case "onFailedRate":
         void this.services.toastDialog(messageOr(c.rateReply.message, "something-went-wrong"));

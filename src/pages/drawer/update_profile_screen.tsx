@@ -42,7 +42,7 @@ export const UpdateProfileScreen = defineScreen(
       width: (sizeConfig?.screenWidth ?? window.innerWidth) * 0.8,
       height: (sizeConfig?.screenHeight ?? window.innerHeight) * 0.05,
     };
-    const run = (work: Promise<void>) => work.catch((error: unknown) => Logger.print(error));
+    const run = (work: Promise<void>) => void work.catch((error: unknown) => Logger.print(error));
     return (
       <Scaffold
         backgroundColor={white}

@@ -5,7 +5,7 @@ import { config, logged } from "../../config";
 import { extractNumFromString } from "../../helpers/helper_functions";
 import { Logger } from "../../helpers/logger";
 import { ScreenState } from "../../helpers/screen_state";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import type { SocialAccount } from "../../models/social_account";
 import { UpdateProfileController, type UpdateProfileReport } from "../../models/update_profile_controller";
 import { onOnline } from "../../platform/connectivity";
@@ -141,7 +141,7 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
     }
   }
 
-  onClick(action: UpdateProfileAction | string): void {
+  onClick(action: UpdateProfileAction): void {
     switch (action) {
       case "onSuccess":
         if (this.isProvider) void this.setupSocialMedia();

@@ -8,7 +8,7 @@ import { Fragment, useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { UpgradeController, type UpgradeReport } from "../../controllers/upgrade_controller";
 import { VatController } from "../../controllers/vat_controller";
-import { vatPercentText } from "../../helpers/ad_cost";
+import { vatPercentText } from "../../models/ad_cost";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { PaymentType } from "../../models/enums";
@@ -18,7 +18,7 @@ import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { argb, legible, primaryColor } from "../../utils/app_theme";
 import { spInit } from "../../utils/net_utils";
 import { defaultScreenServices, type ScreenServices } from "../../screen_services";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import { BackIcon } from "../../widgets/icons";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { MyAppBar } from "../../widgets/my_appbar";
@@ -117,7 +117,7 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
     return this.tax.rate !== undefined;
   }
 
-  onClick(action: UpgradeReport | string): void {
+  onClick(action: UpgradeReport): void {
     const message = this.controller.payment.message;
     switch (action) {
       case "onSuccess":

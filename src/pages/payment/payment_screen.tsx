@@ -60,9 +60,9 @@ export class _PaymentScreenState extends ScreenState {
    * Answers true once the payment is done: the web view has served its purpose.
    */
   onPageStarted(url: string): boolean {
-    void Logger.print(`Page started loading: ${url}`);
+    Logger.print(`Page started loading: ${url}`);
     if (!url.includes("/afterPayment")) return false;
-    void Logger.print("Payment successful. Changing page now.");
+    Logger.print("Payment successful. Changing page now.");
     openResult(rootNavigator(), this.props.paymentType);
     return true;
   }

@@ -12,7 +12,7 @@ import { _RegScreenState } from "./register_screen";
 import { captureLog } from "../../../test/log_capture";
 import { screenServices } from "../../screen_services";
 
-captureLog();
+const logged = captureLog();
 
 const fake = {
   toast: vi.fn((_message: string) => Promise.resolve()),
@@ -265,33 +265,42 @@ describe("after an accepted code", () => {
     fake.locationUpdate.mockImplementation(() => new Promise<void>((resolve) => (located_ = resolve)));
     void nav.push(page(Opened, {}));
     const state = new _RegOtpState({ phone: "+966511", type, isRegister }, auth);
-    const done = state.onClick("onSuccess");
+    state.onClick("onSuccess");
     // The editor waits for the location step.
     expect(routes()).toHaveLength(located ? 2 : 1);
     located_();
-    await done;
+    await vi.waitFor(() => expect(routes()).toEqual([route]));
     expect(fake.locationUpdate).toHaveBeenCalledTimes(located ? 1 : 0);
     expect(routes()).toEqual([route]);
     expect(top()?.args).toEqual(props);
     expect(top()?.transition).toBe("none");
   });
 
+  it("logs a failed location step and stays where it is", async () => {
+    fake.locationUpdate.mockRejectedValueOnce(new Error("no position"));
+    void nav.push(page(Opened, {}));
+    const state = new _RegOtpState({ phone: "+966511", type: 1, isRegister: true }, auth);
+    state.onClick("onSuccess");
+    await vi.waitFor(() => expect(logged()).toContain("Error: no position"));
+    expect(routes()).toHaveLength(2);
+  });
+
   it("shows the refusal's message, or the fallback", () => {
     const state = new _RegOtpState({ phone: "+966511", type: 0, isRegister: false }, auth);
     const reply = VerifyOtpModel.fromJson({ success: false, message: "The code is wrong" });
     runInAction(() => (state.controller.verifyOtpModel = reply));
-    void state.onClick("onFailed");
+    state.onClick("onFailed");
     runInAction(() => (state.controller.verifyOtpModel = new VerifyOtpModel()));
-    void state.onClick("onFailed");
+    state.onClick("onFailed");
     expect(fake.toast.mock.calls).toEqual([["The code is wrong"], ["something-went-wrong"]]);
   });
 
   it("sends the trimmed code, even an empty one", () => {
     const state = new _RegOtpState({ phone: "+966511", type: 1, isRegister: false }, auth);
     const verify = vi.spyOn(state.controller, "verifyOtp").mockResolvedValue();
-    void state.onClick("onVerify");
+    state.onClick("onVerify");
     state.onCodeChanged("12");
-    void state.onClick("onVerify");
+    state.onClick("onVerify");
     expect(verify.mock.calls).toEqual([
       [state, "", 1],
       [state, "12", 1],

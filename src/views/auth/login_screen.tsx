@@ -58,7 +58,7 @@ export class _LoginScreenState extends ScreenState<LoginAction> {
     this.countryCode = country.dialCode;
   }
 
-  onClick(action: LoginAction | string): void {
+  onClick(action: LoginAction): void {
     switch (action) {
       case "onLogin":
         this.services.hideKeyboard();

@@ -66,17 +66,19 @@ export class _RegOtpState extends ScreenState<OtpAction> {
 
   onCodeChanged(text: string): void {
     // The code is a secret: only its length goes to the log.
-    void Logger.print(text.length);
+    Logger.print(text.length);
     this.codeController.text = text;
   }
 
-  async onClick(action: OtpAction | string): Promise<void> {
+  onClick(action: OtpAction): void {
+    // Controls and the controller do not wait; what an action throws is logged here.
+    this.act(action).catch((error: unknown) => Logger.print(error));
+  }
+
+  private async act(action: OtpAction): Promise<void> {
     switch (action) {
       case "onVerify":
-        // The button does not wait for the check; what it throws is logged here.
-        await this.controller
-          .verifyOtp(this, this.codeController.text.trim(), this.type)
-          .catch((error) => Logger.print(error));
+        await this.controller.verifyOtp(this, this.codeController.text.trim(), this.type);
         break;
       case "onSuccess":
         if (this.type === 1 && this.isRegister) {
@@ -94,7 +96,7 @@ export class _RegOtpState extends ScreenState<OtpAction> {
         break;
       case "resendCode":
         this.restartCountdown();
-        await this.controller.resendOtp(this.phone, this.type).catch((error) => Logger.print(error));
+        await this.controller.resendOtp(this.phone, this.type);
         break;
     }
   }
@@ -116,7 +118,7 @@ const ResendLine = observer(function ResendLine({ state }: { state: _RegOtpState
   const left = state.countdown.remaining;
   if (left === undefined) {
     return (
-      <button type="button" className="auth-link otp-resend" onClick={() => void state.onClick("resendCode")}>
+      <button type="button" className="auth-link otp-resend" onClick={() => state.onClick("resendCode")}>
         {t("resend-code")}
       </button>
     );
@@ -150,8 +152,12 @@ export const OtpScreen = defineScreen(
             label={t("otp-verification")}
             value={state.codeController.text}
             onChanged={(text) => state.onCodeChanged(text)}
-            onCompleted={() => void Logger.print("Completed")}
-            beforeTextPaste={(text) => void Logger.print("Allowing to paste " + text.length)}
+            onCompleted={() => {
+              Logger.print("Completed");
+            }}
+            beforeTextPaste={(text) => {
+              Logger.print("Allowing to paste " + text.length);
+            }}
           />
           <div className="otp-resend-row">
             <ResendLine state={state} />

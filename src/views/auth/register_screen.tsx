@@ -98,12 +98,12 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
       }
       const fix = await this.location.getPosition();
       await this.location.setBackgroundMode(false);
-      void Logger.print(logged(fix.latitude));
-      void Logger.print(logged(fix.longitude));
+      Logger.print(logged(fix.latitude));
+      Logger.print(logged(fix.longitude));
       this.latitude = fix.latitude;
       this.longitude = fix.longitude;
     } catch (error) {
-      void Logger.print(error);
+      Logger.print(error);
     }
   }
 
@@ -125,7 +125,7 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
     this.serviceId = service.id === undefined ? undefined : String(service.id);
   }
 
-  onClick(action: RegisterAction | string): void {
+  onClick(action: RegisterAction): void {
     switch (action) {
       case "onRegister":
         this.services.hideKeyboard();

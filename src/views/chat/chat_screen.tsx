@@ -10,12 +10,12 @@ import { style18RegW } from "../../helpers/constants/styles";
 import { doubleTapMs, InFlight } from "../../helpers/in_flight";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import { parseDateTime } from "../../models/json_readers";
 import type { MessageModel } from "../../models/conversation_model";
 import type { ServiceProvider } from "../../models/service_provider_model";
 import { User } from "../../models/user_model";
-import { translate } from "../../platform/localization";
+import { translate, type TranslationKey } from "../../platform/localization";
 import { defineScreen, navigatorKey } from "../../platform/navigation";
 import { du, spInit, spUtil } from "../../utils/net_utils";
 import { defaultScreenServices, type ScreenServices } from "../../screen_services";
@@ -170,7 +170,7 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: ChatAction | string): void {
+  onClick(action: ChatAction): void {
     switch (action) {
       case "actionSend":
         if (this.draft !== "") this.run(this.taps.run("send", () => this.send()));
@@ -250,9 +250,9 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
   }
 
   /** The menu, built when it opens: label keys by entry value. */
-  menuEntries(): { value: number; label: string; filledHeart?: boolean }[] {
+  menuEntries(): { value: number; label: TranslationKey; filledHeart?: boolean }[] {
     const provider = this.controller.profile.serviceProvider;
-    const entries: { value: number; label: string; filledHeart?: boolean }[] = [];
+    const entries: { value: number; label: TranslationKey; filledHeart?: boolean }[] = [];
     if (this.partnerKnown) {
       entries.push({ value: 0, label: "view-profile" });
       const favourite = provider?.favStatus === 1;
@@ -424,7 +424,7 @@ export const ChatScreen = defineScreen(
     const entries = (): MenuEntry[] =>
       state.menuEntries().map((e) => ({
         value: e.value,
-        label: t(e.label as never),
+        label: t(e.label),
         icon:
           e.value === 1 ? (
             <Heart filled={e.filledHeart === true} />

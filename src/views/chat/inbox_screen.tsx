@@ -24,9 +24,10 @@ import { Scaffold } from "../../widgets/scaffold";
 import { MySecondButton } from "../../widgets/second_button";
 import { MyTextField, TextController } from "../../widgets/text_field";
 import { confirmExitApp } from "../home/exit_app_dialog";
-import { messageOr } from "../../helpers/reply_message";
+import { messageOr } from "../../l10n/reply_message";
 import { PopupMenuButton } from "./popup_menu";
 import "./chat.css";
+import { prefKey } from "../../helpers/preference_keys";
 
 export class _InboxScreenState extends ScreenState<InboxReport> {
   readonly controller: InboxController;
@@ -52,7 +53,7 @@ export class _InboxScreenState extends ScreenState<InboxReport> {
   }
 
   override initState(): void {
-    void spUtil?.putInt("selectedIndex", 2);
+    void spUtil?.putInt(prefKey.selectedIndex, 2);
     this.run(this.controller.getChats(this));
     this.run(this.controller.getUnreadMessages());
     void this.genereateStream();
@@ -65,7 +66,7 @@ export class _InboxScreenState extends ScreenState<InboxReport> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: InboxReport | string): void {
+  onClick(action: InboxReport): void {
     switch (action) {
       case "":
         this.redraws++;

@@ -32,6 +32,7 @@ import { NetworkImageWidget } from "../../widgets/network_image_widget";
 import { Scaffold } from "../../widgets/scaffold";
 import { confirmExitApp } from "../home/exit_app_dialog";
 import "./gallery.css";
+import { prefKey } from "../../helpers/preference_keys";
 
 export type PickSource = ImageSource;
 
@@ -64,7 +65,7 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
     this.picker = services.imagePicker();
     this.addDisposer(() => this.controller.dispose());
     // Stored before the first drawing, so the bottom bar already shows this tab as current.
-    if (spUtil !== undefined) void spUtil.putInt("selectedIndex", 1);
+    if (spUtil !== undefined) void spUtil.putInt(prefKey.selectedIndex, 1);
     makeObservable(this, {
       showPreview: observable,
       previewIndex: observable,
@@ -86,7 +87,7 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: GalleryReport | string): void {
+  onClick(action: GalleryReport): void {
     if (action === "onSuccess") this.redraws++;
   }
 

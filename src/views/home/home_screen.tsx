@@ -52,6 +52,7 @@ import {
   withPictures,
 } from "./marker_icons";
 import "./home.css";
+import { prefKey } from "../../helpers/preference_keys";
 
 // The map library is most of the app's code: it loads in a chunk of its own (start-up asks for it
 // early, so it is usually there when the splash screen gives way).
@@ -88,7 +89,7 @@ export function homeServices(overrides: Partial<HomeServices> = {}): HomeService
 /** The camera home starts with: the last position stored, at the stored zoom. */
 function storedCamera(): CameraPosition {
   return cameraPosition(
-    new MapPosition(spUtil?.getDouble("lat") ?? 0, spUtil?.getDouble("long") ?? 0),
+    new MapPosition(spUtil?.getDouble(prefKey.lat) ?? 0, spUtil?.getDouble(prefKey.long) ?? 0),
     storedZoom,
   );
 }
@@ -140,9 +141,13 @@ export function prefetchHome(): void {
   const moveTo = currentFix(deviceLocation()).then(
     (fix) => fix && cameraPosition(new MapPosition(fix.latitude, fix.longitude), fixZoom),
   );
-  // The map is made once the markers' pictures are drawn, with them: made meanwhile, its first frames
-  // and the picture work slow each other down, into tasks up to twice as long.
-  const drawn = markers.then((list) => withPictures(list, pictureWaitMs));
+  // The map is made once the pictures of the markers about the view are drawn, with them: made
+  // meanwhile, its first frames and the picture work slow each other down, into tasks up to twice as long.
+  // Around the device's position, unless it takes long to come.
+  const around = Promise.race([moveTo, new Promise<undefined>((done) => setTimeout(done, pictureWaitMs))]);
+  const drawn = Promise.all([markers, around]).then(([list, camera]) =>
+    withPictures(list, pictureWaitMs, (camera ?? storedCamera()).target),
+  );
   Promise.all([map, drawn])
     // In a task of its own: the map library's module may have just run in this one.
     .then(([m]) => inNextTask(m))
@@ -194,7 +199,9 @@ function providerMarker(provider: ServiceProvider, icon: MapIcon): MapMarker | u
         );
       },
     },
-    onTap: () => Logger.print(provider.onlineStatus),
+    onTap: () => {
+      Logger.print(provider.onlineStatus);
+    },
     flat: true,
     zIndex: 2,
   };
@@ -245,7 +252,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   }
 
   override initState(): void {
-    void spUtil?.putInt("selectedIndex", 0);
+    void spUtil?.putInt(prefKey.selectedIndex, 0);
     void this.getCurrentLocation();
     if (spUtil?.user.isSignedIn) {
       this.run(this.controller.getUserProfile());
@@ -283,7 +290,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
     request.catch((error: unknown) => Logger.print(error));
   }
 
-  onClick(action: HomeAction | string): void {
+  onClick(action: HomeAction): void {
     switch (action) {
       case "onSuccess":
         void this._addMarkers();
@@ -320,8 +327,8 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
       const position = new MapPosition(fix.latitude, fix.longitude);
       runInAction(() => (this.currentPosition = position));
       this.mapController?.moveCamera(cameraPosition(position, fixZoom));
-      void spUtil?.putDouble("lat", fix.latitude);
-      void spUtil?.putDouble("long", fix.longitude);
+      void spUtil?.putDouble(prefKey.lat, fix.latitude);
+      void spUtil?.putDouble(prefKey.long, fix.longitude);
       Logger.print(String(logged(fix.latitude)));
       Logger.print(String(logged(fix.longitude)));
     } catch (error) {
@@ -346,7 +353,10 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
         () => this.isCurrent(),
         (shown) => {
           if (!shown) halt();
-          else stop ??= this.services.watchPosition(moved, (error) => Logger.print(error));
+          else
+            stop ??= this.services.watchPosition(moved, (error) => {
+              Logger.print(error);
+            });
         },
         { fireImmediately: true },
       ),
@@ -476,7 +486,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
 
   private async pollUnreadCount(): Promise<void> {
     while (await this.delay(5000)) {
-      const token = spUtil?.getString("token");
+      const token = spUtil?.getString(prefKey.token);
       if (token === undefined || token === "" || !this.isCurrent()) continue;
       try {
         await this.controller.getUnreadMessages({ load: false });

@@ -6,6 +6,8 @@ import {
   MarkerIcons,
   packageLook,
   parseCoordinate,
+  keptIcons,
+  picturesAhead,
   withPictures,
   type IconServices,
 } from "./marker_icons";
@@ -124,7 +126,7 @@ describe("MarkerIcons", () => {
     const icon = icons.icon(url, 0xffd96c23, 125);
     // At once the package colour alone, its own pixels later.
     expect(pictureOf(icon.pixels as IconPixels)).toBeUndefined();
-    expect(pictureOf(await icon.later!)).toBe(picture);
+    expect(pictureOf(await icon.later!())).toBe(picture);
     expect(drawnWith).toEqual([
       { size: 125, color: 0xffd96c23 },
       ...(picture === undefined ? [] : [{ size: 125, color: 0xffd96c23, picture }]),
@@ -135,14 +137,14 @@ describe("MarkerIcons", () => {
   it("keeps icons by picture, colour and size, and never runs more than its limit at once", async () => {
     const { icons, fetched, drawnWith, most } = make([], 3);
     const urls = Array.from({ length: 10 }, (_, i) => `https://p.test/${i % 5}.png`);
-    await Promise.all(urls.map((u) => icons.icon(u, 0xffffffff, 100).later));
+    await Promise.all(urls.map((u) => icons.icon(u, 0xffffffff, 100).later?.()));
     expect(fetched).toHaveLength(5);
     expect(most()).toBe(3);
     // Drawn once: the next pass shows the picture at once.
     const again = icons.icon(urls[0], 0xffffffff, 100);
     expect(again.later).toBeUndefined();
     expect(pictureOf(again.pixels as IconPixels)).toBe(urls[0]);
-    await icons.icon("https://p.test/0.png", 0xffffcd57, 125).later;
+    await icons.icon("https://p.test/0.png", 0xffffcd57, 125).later?.();
     expect(drawnWith.filter((d) => d.picture !== undefined)).toHaveLength(6);
     expect(drawnWith.filter((d) => d.picture === undefined)).toHaveLength(2);
     expect(fetched).toHaveLength(6);
@@ -156,11 +158,19 @@ describe("MarkerIcons", () => {
       defaultAvatarUrl: avatar,
       fallbackAvatarUrl: () => local,
     });
-    expect(pictureOf(await icons.icon("https://p.test/1.png", 0xffffffff, 100).later!)).toBe(avatar);
+    expect(pictureOf(await icons.icon("https://p.test/1.png", 0xffffffff, 100).later!())).toBe(avatar);
     failing.clear();
     const next = icons.icon("https://p.test/1.png", 0xffffffff, 100);
     expect(next.later).toBeDefined();
-    expect(pictureOf(await next.later!)).toBe("https://p.test/1.png");
+    expect(pictureOf(await next.later!())).toBe("https://p.test/1.png");
+  });
+
+  it("keeps the last icons drawn, not all of them: a city's worth would not fit in a phone", async () => {
+    const { icons } = make([], 8);
+    const urls = Array.from({ length: keptIcons + 1 }, (_, i) => `https://p.test/${i}.png`);
+    await Promise.all(urls.map((u) => icons.icon(u, 0xffffffff, 100).later?.()));
+    expect(icons.icon(urls[0], 0xffffffff, 100).later).toBeDefined();
+    expect(icons.icon(urls.at(-1), 0xffffffff, 100).later).toBeUndefined();
   });
 });
 
@@ -170,11 +180,12 @@ describe("withPictures", () => {
     height: 2,
     data: new Uint8ClampedArray(16).fill(byte),
   });
-  const marker = (id: string, later?: Promise<IconPixels>): MapMarker => ({
+  const marker = (id: string, later?: () => Promise<IconPixels>, at = 46.6): MapMarker => ({
     markerId: id,
-    position: new MapPosition(24.7, 46.6),
+    position: new MapPosition(24.7, at),
     icon: { id, width: 2, height: 2, pixels: pixels(0), later },
   });
+  const here = new MapPosition(24.7, 46.6);
 
   afterEach(() => vi.useRealTimers());
 
@@ -182,12 +193,12 @@ describe("withPictures", () => {
     vi.useFakeTimers();
     let last!: (p: IconPixels) => void;
     const markers = [
-      marker("a", Promise.resolve(pixels(1))),
-      marker("b", new Promise((resolve) => (last = resolve))),
+      marker("a", () => Promise.resolve(pixels(1))),
+      marker("b", () => new Promise((resolve) => (last = resolve))),
       marker("c"),
     ];
     let answered: MapMarker[] | undefined;
-    void withPictures(markers, 500).then((m) => (answered = m));
+    void withPictures(markers, 500, here).then((m) => (answered = m));
     await vi.advanceTimersByTimeAsync(100);
     expect(answered).toBeUndefined();
     last(pixels(2));
@@ -201,11 +212,11 @@ describe("withPictures", () => {
 
   it("answers after its time with the pictures come so far, the others still to swap in", async () => {
     vi.useFakeTimers();
-    const never = new Promise<IconPixels>(() => {});
-    const failed = Promise.reject(new Error("no picture"));
-    const markers = [marker("a", Promise.resolve(pixels(1))), marker("b", never), marker("c", failed)];
+    const never = () => new Promise<IconPixels>(() => {});
+    const failed = () => Promise.reject(new Error("no picture"));
+    const markers = [marker("a", () => Promise.resolve(pixels(1))), marker("b", never), marker("c", failed)];
     let answered: MapMarker[] | undefined;
-    void withPictures(markers, 500).then((m) => (answered = m));
+    void withPictures(markers, 500, here).then((m) => (answered = m));
     await vi.advanceTimersByTimeAsync(499);
     expect(answered).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -214,5 +225,21 @@ describe("withPictures", () => {
       [pixels(0), never],
       [pixels(0), failed],
     ]);
+  });
+
+  it("draws ahead only the pictures of the markers nearest the view, farther ones when the map asks", async () => {
+    const asked: number[] = [];
+    const markers = Array.from({ length: picturesAhead + 50 }, (_, i) =>
+      // Ever farther east, listed the farthest first.
+      marker(
+        `m${i}`,
+        () => (asked.push(i), Promise.resolve(pixels(1))),
+        46.6 + (picturesAhead + 50 - i) / 1e4,
+      ),
+    );
+    const answered = await withPictures(markers, 500, here);
+    expect(asked).toHaveLength(picturesAhead);
+    expect(Math.min(...asked)).toBe(50);
+    expect(answered.filter((m) => m.icon.later !== undefined)).toHaveLength(50);
   });
 });

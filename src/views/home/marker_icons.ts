@@ -4,7 +4,7 @@ import { config } from "../../config";
 import { Logger } from "../../helpers/logger";
 import { decodeImage, drawPictureIcon, encodePng, type IconPixels } from "../../platform/canvas";
 import { fileCache } from "../../platform/file_cache";
-import type { MapIcon, MapIconPixels, MapMarker } from "../../platform/map";
+import type { MapIcon, MapIconPixels, MapMarker, MapPosition } from "../../platform/map";
 import { currentLocale, translate } from "../../platform/localization";
 import { defaultServices, type AppServices } from "../../services";
 
@@ -51,8 +51,13 @@ function iconId(url: string, color: number, size: number): string {
   return `${url}|${color.toString(16)}|${size}`;
 }
 
-function mapIcon(id: string, pixels: IconPixels, later?: Promise<IconPixels>): MapIcon {
-  return { id, width: pixels.width, height: pixels.height, pixels, later };
+function mapIcon(
+  id: string,
+  pixels: IconPixels,
+  standIn: IconPixels,
+  later?: () => Promise<IconPixels>,
+): MapIcon {
+  return { id, width: pixels.width, height: pixels.height, pixels, later, standIn };
 }
 
 /**
@@ -67,14 +72,29 @@ export async function pngMarkerIcon(url: string, color: number, size: number): P
 
 const ignore = () => {};
 
+/** Pictures drawn ahead, while the splash screen shows: about a phone screen's worth. */
+export const picturesAhead = 400;
+
+/** The squared distance in degrees, enough to tell nearer from farther. */
+const apart = (a: MapPosition, b: MapPosition) =>
+  (a.latitude - b.latitude) ** 2 + (a.longitude - b.longitude) ** 2;
+
 /**
- * The markers once their pictures have come, or after `withinMs` with those that came by then: a marker
- * whose picture has come is handed to the map with it, and has nothing to swap in later.
+ * The markers once the pictures of the `picturesAhead` nearest `around` have come, or after `withinMs`
+ * with those that came by then: a marker whose picture has come is handed to the map with it, and has
+ * nothing to swap in later.
  */
-export async function withPictures(markers: readonly MapMarker[], withinMs: number): Promise<MapMarker[]> {
+export async function withPictures(
+  markers: readonly MapMarker[],
+  withinMs: number,
+  around: MapPosition,
+): Promise<MapMarker[]> {
   const came = new Map<MapIcon, MapIconPixels>();
+  const nearest = [...markers]
+    .sort((a, b) => apart(a.position, around) - apart(b.position, around))
+    .slice(0, picturesAhead);
   const all = Promise.all(
-    markers.map(({ icon }) => icon.later?.then((pixels) => void came.set(icon, pixels), ignore)),
+    nearest.map(({ icon }) => icon.later?.().then((pixels) => void came.set(icon, pixels), ignore)),
   );
   await new Promise<void>((done) => {
     const timer = setTimeout(done, withinMs);
@@ -85,7 +105,8 @@ export async function withPictures(markers: readonly MapMarker[], withinMs: numb
   });
   return markers.map((marker) => {
     const pixels = came.get(marker.icon);
-    return pixels === undefined ? marker : { ...marker, icon: mapIcon(marker.icon.id, pixels) };
+    const { id, standIn } = marker.icon;
+    return pixels === undefined ? marker : { ...marker, icon: mapIcon(id, pixels, standIn ?? pixels) };
   });
 }
 
@@ -103,11 +124,14 @@ export interface MarkerIconsOptions {
   fallbackAvatarUrl?: () => string;
 }
 
+/** Drawn icons kept for the next pass, the least recently used given up first. */
+export const keptIcons = 400;
+
 /**
- * Icons by (picture URL, colour, size), drawn at most `concurrency` at a time. An icon is at once the
- * package colour alone, its picture following when drawn. A picture that fails is replaced by the
- * default avatar, then the local one, then the plain circle; failures are not kept, so a picture that
- * failed is tried again on the next pass.
+ * Icons by (picture URL, colour, size), drawn at most `concurrency` at a time, when the map asks. An
+ * icon is at once the package colour alone, its picture following when drawn. A picture that fails is
+ * replaced by the default avatar, then the local one, then the plain circle; failures are not kept, so
+ * a picture that failed is tried again on the next pass. The last `keptIcons` drawn are kept.
  */
 export class MarkerIcons {
   private readonly drawing = new Map<string, Promise<IconPixels>>();
@@ -133,8 +157,14 @@ export class MarkerIcons {
   icon(url: string | undefined, color: number, size: number): MapIcon {
     const id = iconId(url ?? this.defaultAvatarUrl, color, size);
     const done = this.drawn.get(id);
-    if (done !== undefined) return mapIcon(id, done);
-    return mapIcon(id, this.plain(color, size), this.picture(url, color, size));
+    if (done !== undefined) {
+      // Used again: the last to be given up.
+      this.drawn.delete(id);
+      this.drawn.set(id, done);
+      return mapIcon(id, done, this.plain(color, size));
+    }
+    const plain = this.plain(color, size);
+    return mapIcon(id, plain, plain, () => this.picture(url, color, size));
   }
 
   /** The icon's final pixels, its picture or a fallback; never fails. */
@@ -172,13 +202,26 @@ export class MarkerIcons {
     const id = iconId(url, color, size);
     const known = this.drawing.get(id);
     if (known !== undefined) return known;
+    const done = this.drawn.get(id);
+    if (done !== undefined) return Promise.resolve(done);
     const made = this.limited(() => this.services.markerPicture(url, color, size));
     this.drawing.set(id, made);
     made.then(
-      (pixels) => this.drawn.set(id, pixels),
+      (pixels) => {
+        this.drawing.delete(id);
+        this.keep(id, pixels);
+      },
       () => this.drawing.delete(id),
     );
     return made;
+  }
+
+  private keep(id: string, pixels: IconPixels): void {
+    this.drawn.set(id, pixels);
+    for (const oldest of this.drawn.keys()) {
+      if (this.drawn.size <= keptIcons) break;
+      this.drawn.delete(oldest);
+    }
   }
 
   private async limited<T>(work: () => Promise<T>): Promise<T> {

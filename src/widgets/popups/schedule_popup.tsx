@@ -12,6 +12,7 @@ import { AppBarWidget } from "../my_appbar";
 import { showConfirmDialog } from "./confirm_dialog";
 import "../shell.css";
 import { greyTextBackground } from "../../utils/app_theme";
+import { prefKey } from "../../helpers/preference_keys";
 
 type ScheduleAction = "actionBack";
 
@@ -27,14 +28,14 @@ export class _SchedulePopupState extends ScreenState<ScheduleAction> {
 
   /** Stored first; the request is not waited for and a failure is not shown. */
   onUnavailable(): void {
-    void spUtil?.putInt("onlineStatus", 0);
+    void spUtil?.putInt(prefKey.onlineStatus, 0);
     void this.services.api().setOffline();
     this.goHome();
   }
 
   /** Stored first; only "ok" in the confirmation sends the request. */
   async onAvailable(): Promise<void> {
-    void spUtil?.putInt("onlineStatus", 1);
+    void spUtil?.putInt(prefKey.onlineStatus, 1);
     await showConfirmDialog(translate("set-availability-status-to-available-check"), [
       { label: translate("cancel"), onPress: (close) => close() },
       {

@@ -2,7 +2,7 @@
 // A tap on a device, on a notification of the page's own plugin or of the background runner, both
 // handed to the app's tap handler.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { navigatorKey, StackNavigator } from "../platform/navigation";
+import { navigatorKey, StackNavigator } from "./navigation";
 import { routes, stubScreens } from "../../test/shell_fixtures";
 import { onNotificationClick } from "./app_links";
 import { NotificationPlugin } from "./notifications_plugin";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { City } from "../models/cities_model";
+import { City } from "./cities_model";
 import { adFigures, dayCount, decimalText, discountFor, grandTotalText, vatPercentText } from "./ad_cost";
 
 const city = (tiers: Partial<Record<"five_to_ten" | "ten_to_fifteen" | "above_fifteen", string>> = {}) =>

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { defineScreen, navigatorKey, page, StackNavigator } from "../platform/navigation";
-import { launchUrl } from "../platform/url_launcher";
+import { defineScreen, navigatorKey, page, StackNavigator } from "./navigation";
+import { launchUrl } from "./url_launcher";
 import { navigateOnAppLinkRecieved, onNotificationClick } from "./app_links";
 
-vi.mock("../platform/url_launcher", () => ({ launchUrl: vi.fn(async () => true) }));
+vi.mock("./url_launcher", () => ({ launchUrl: vi.fn(async () => true) }));
 
 const Splash = defineScreen("SplashScreen", () => null);
 

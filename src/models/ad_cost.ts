@@ -1,6 +1,6 @@
 // The figures of the ad order form: day count, discount tier, total and grand total, and their texts.
 // They are for display only; an order carries the city's cost per day and the day count.
-import type { City } from "../models/cities_model";
+import type { City } from "./cities_model";
 
 const hourMs = 3_600_000;
 

@@ -1,9 +1,9 @@
 // Ways into a provider's profile from outside the screens: links that open or reach the app, and
 // taps on local notifications.
 import { logged } from "../config";
-import { navigatorKey, type StackNavigator } from "../platform/navigation";
-import { launchUrl } from "../platform/url_launcher";
-import { Logger } from "./logger";
+import { navigatorKey, type StackNavigator } from "./navigation";
+import { launchUrl } from "./url_launcher";
+import { Logger } from "../helpers/logger";
 
 /** The root navigator, looked for every second until the root has been built. */
 async function builtNavigator(): Promise<StackNavigator> {
