@@ -2,8 +2,7 @@
 // what was tapped, and the screen ends showing that one result.
 import type { Locator, Page } from "@playwright/test";
 import seed from "../dev-backend/seed.json" with { type: "json" };
-import { testHookHeaders } from "../dev-backend/server";
-import { expect, putPreference, signIn, test, type Stack } from "./fixtures";
+import { expect, putPreference, signIn, test, testHook, type Stack } from "./fixtures";
 
 const sara = seed.users.find((u) => u.id === 301)!;
 /** Sara has not liked Faisal, holds him among her favourites and rated him 5. */
@@ -12,12 +11,7 @@ const ahmed = seed.providers.find((p) => p.id === 1)!;
 
 async function slowDown(stack: Stack, path: string, ms: number): Promise<void> {
   if (ms === 0) return;
-  const res = await fetch(new URL("/__test/fail", stack.backendUrl), {
-    method: "POST",
-    headers: { ...testHookHeaders, "Content-Type": "application/json" },
-    body: JSON.stringify({ path, kind: "delay", ms, times: 100 }),
-  });
-  expect(res.ok, await res.text()).toBe(true);
+  await testHook(stack, "/__test/fail", { path, kind: "delay", ms, times: 100 });
 }
 
 /** The requests to endpoints matching `endpoint` the page sends from now on, as path and body. */

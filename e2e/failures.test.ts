@@ -4,23 +4,14 @@
 import type { Locator, Page } from "@playwright/test";
 import seed from "../dev-backend/seed.json" with { type: "json" };
 import type { FaultKind } from "../dev-backend/faults";
-import { testHookHeaders } from "../dev-backend/server";
-import { expect, otp, putPreference, signIn, test, type Stack } from "./fixtures";
+import { expect, testHook, otp, putPreference, signIn, test, type Stack } from "./fixtures";
 
 const sara = seed.users.find((u) => u.id === 301)!;
 const ahmed = seed.providers.find((p) => p.id === 1)!;
 const faisal = seed.providers.find((p) => p.id === 3)!;
 
-async function hook(stack: Stack, path: string, body?: object): Promise<void> {
-  const res = await fetch(new URL(path, stack.backendUrl), {
-    method: "POST",
-    headers: body ? { ...testHookHeaders, "Content-Type": "application/json" } : testHookHeaders,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok, await res.text()).toBe(true);
-}
 const fail = (stack: Stack, path: string, kind: FaultKind, times = 1) =>
-  hook(stack, "/__test/fail", { path, kind, times });
+  testHook(stack, "/__test/fail", { path, kind, times });
 
 const route = (page: Page, name: string) => page.locator(`[data-route="/${name}"]`);
 const failureText = (page: Page) => page.getByText("Something went wrong");
@@ -78,7 +69,7 @@ test.describe("a request the user started that fails says so", () => {
     await expect(page.locator(".widget-loader")).toBeVisible();
     await page.locator(".bottom-bar").getByRole("button", { name: /^Home/ }).click();
     await expect(route(page, "HomeScreen")).toBeVisible();
-    await hook(stack, "/__test/recover");
+    await testHook(stack, "/__test/recover");
   });
 
   test("a purchase while the backend is down", async ({ page, stack }) => {
@@ -167,7 +158,7 @@ test("after the session ended and the sign-in was declined, the open chat asks n
   await row.getByRole("button", { name: ahmed.name, exact: true }).click();
   await expect(route(page, "ChatScreen")).toBeVisible();
   // The stand-in forgets every token: the chat's next reload is refused.
-  await hook(stack, "/__test/reset");
+  await testHook(stack, "/__test/reset");
   const ended = page.getByRole("alertdialog", { name: "your session has ended, please sign in again" });
   await expect(ended).toBeVisible();
   await ended.getByRole("button", { name: "Cancel" }).click();

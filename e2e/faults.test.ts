@@ -4,28 +4,18 @@
 import type { Page } from "@playwright/test";
 import seed from "../dev-backend/seed.json" with { type: "json" };
 import type { FaultKind } from "../dev-backend/faults";
-import { testHookHeaders } from "../dev-backend/server";
 import { keepingCookies } from "../dev-backend/testing";
-import { expect, putPreference, secretIn, signIn, test, type Stack } from "./fixtures";
+import { expect, testHook, putPreference, secretIn, signIn, test, type Stack } from "./fixtures";
 
 const sara = seed.users.find((u) => u.id === 301)!;
 const ahmed = seed.providers.find((p) => p.account === 201)!;
 
 const kinds: FaultKind[] = ["status500", "hang", "notJson", "wrongKind"];
 
-async function hook(stack: Stack, path: string, body?: object): Promise<void> {
-  const res = await fetch(new URL(path, stack.backendUrl), {
-    method: "POST",
-    headers: body ? { ...testHookHeaders, "Content-Type": "application/json" } : testHookHeaders,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok, await res.text()).toBe(true);
-}
-
 /** Every reply of `path` misbehaves as `kind` until recover. */
 const fail = (stack: Stack, path: string, kind: FaultKind) =>
-  hook(stack, "/__test/fail", { path, kind, times: 10_000 });
-const recover = (stack: Stack) => hook(stack, "/__test/recover");
+  testHook(stack, "/__test/fail", { path, kind, times: 10_000 });
+const recover = (stack: Stack) => testHook(stack, "/__test/recover");
 
 /** The stand-in's own API, as another device would call it. */
 async function api(
@@ -385,7 +375,7 @@ test.describe("requests that hang, end the session, come twice or fail offline",
     const box = chat.getByRole("textbox", { includeHidden: true });
     await box.fill("On my way");
     // The stand-in forgets every token: the chat's next reload is refused.
-    await hook(stack, "/__test/reset");
+    await testHook(stack, "/__test/reset");
     const ended = page.getByRole("alertdialog", { name: "your session has ended, please sign in again" });
     await expect(ended).toBeVisible();
     expect(await storedSession(page, stack)).toEqual({ user: undefined, token: undefined });

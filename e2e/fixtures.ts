@@ -217,6 +217,16 @@ export async function signIn(page: Page, stack: Stack, contact: string, type: 0 
   if (!ok) throw new Error(`sign-in of ${contact} failed at the stand-in`);
 }
 
+/** Calls one of the stand-in's test hooks ("/__test/..."), with `body` as JSON when given. */
+export async function testHook(stack: Stack, path: string, body?: object): Promise<void> {
+  const res = await fetch(new URL(path, stack.backendUrl), {
+    method: "POST",
+    headers: body ? { ...testHookHeaders, "Content-Type": "application/json" } : testHookHeaders,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  expect(res.ok, await res.text()).toBe(true);
+}
+
 export { expect };
 
 /** Live timers of a page, as counted by `countTimers`. */

@@ -3,23 +3,13 @@
 import type { Page } from "@playwright/test";
 import seed from "../dev-backend/seed.json" with { type: "json" };
 import type { FaultKind } from "../dev-backend/faults";
-import { testHookHeaders } from "../dev-backend/server";
-import { expect, putPreference, signIn, test, type Stack } from "./fixtures";
+import { expect, testHook, putPreference, signIn, test, type Stack } from "./fixtures";
 
 const ahmed = seed.providers.find((p) => p.id === 1)!;
 /** On the default package. */
 const fahad = seed.providers.find((p) => p.id === 2)!;
 
 test.describe.configure({ timeout: 90_000 });
-
-async function hook(stack: Stack, path: string, body?: object): Promise<void> {
-  const res = await fetch(new URL(path, stack.backendUrl), {
-    method: "POST",
-    headers: body ? { ...testHookHeaders, "Content-Type": "application/json" } : testHookHeaders,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok, await res.text()).toBe(true);
-}
 
 /** The endpoints the page asks, in order. */
 function asked(page: Page): string[] {
@@ -59,7 +49,7 @@ for (const kind of ["status500", "hang"] as const) {
   test(`the ad form after a ${kind} tax lookup`, async ({ page, stack }) => {
     await openApp(page, stack, ahmed.contact);
     const paths = asked(page);
-    await hook(stack, "/__test/fail", { path: "showVat", kind });
+    await testHook(stack, "/__test/fail", { path: "showVat", kind });
     await fromMenu(page, "Ads", "Ad types", "Banner ads");
     const summary = page.getByRole("region", { name: "Grand total" });
     const proceed = page.getByRole("button", { name: "Proceed" });
@@ -69,7 +59,7 @@ for (const kind of ["status500", "hang"] as const) {
     await expect(summary).toHaveText(/^Total cost= 70\.0 SAR.*VAT\s*Something went wrong\s*Grand total\s*$/);
     await expect(proceed).toBeDisabled();
 
-    await hook(stack, "/__test/recover");
+    await testHook(stack, "/__test/recover");
     await summary.getByRole("button", { name: "Something went wrong" }).click();
     await expect(summary).toContainText("15%");
     await expect(summary).toContainText("= 80.50 SAR");
@@ -84,7 +74,7 @@ test("the package tiles after a failed tax lookup, asked again when the network 
   stack,
 }) => {
   await openApp(page, stack, fahad.contact);
-  await hook(stack, "/__test/fail", { path: "showVat", kind: "status500" });
+  await testHook(stack, "/__test/fail", { path: "showVat", kind: "status500" });
   await fromMenu(page, "Upgrade package");
   const tile = page.getByRole("group", { name: /^Gold Quarter \d+ \/ \d+$/ });
   const row = (label: string) => tile.locator(".plan-row").filter({ hasText: label });
