@@ -3,6 +3,7 @@
 import { createContext, useContext } from "react";
 import { changeLanguage } from "./l10n/helpers";
 import type { Locale } from "./platform/localization";
+import { navigatorKey } from "./platform/navigation";
 import { defaultServices, type AppServices } from "./services";
 import { getCurrentLocation, hideKeyboard, logout, showToastDialog } from "./utils/net_utils";
 import { showDateTimePicker, showTimePicker } from "./widgets/date_pickers";
@@ -23,6 +24,8 @@ export interface ScreenServices extends AppServices {
   hideKeyboard(): void;
   /** Switches the app to `locale` and keeps the choice. */
   changeLanguage(locale: Locale): Promise<void>;
+  /** The name of the route on top of the root navigator. */
+  currentRoute(): string;
 }
 
 export const defaultScreenServices: ScreenServices = {
@@ -35,6 +38,7 @@ export const defaultScreenServices: ScreenServices = {
   logout,
   hideKeyboard,
   changeLanguage,
+  currentRoute: () => navigatorKey.currentState?.currentRoute ?? "",
 };
 
 /** The production screen services with `overrides` in their place. */

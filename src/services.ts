@@ -1,12 +1,11 @@
 // What screen states and controllers work with outside themselves: the backend client, the device
-// and the navigator. Production code takes `defaultServices`; a test hands `services({ … })` with stubs.
+// and the clock. Production code takes `defaultServices`; a test hands `services({ … })` with stubs.
 import { ApiHandler } from "./network_services/api_handler";
 import { drawMarkerIcon, drawPictureIcon, type IconPixels } from "./platform/canvas";
 import { fileCache, pictureWorker } from "./platform/file_cache";
 import { imagePicker, type ImagePicker } from "./platform/image_picker";
 import { currentLocale, type Locale } from "./platform/localization";
 import { deviceLocation, watchPosition, type DeviceLocation, type PositionWatch } from "./platform/location";
-import { navigatorKey } from "./platform/navigation";
 import { shareText, type ShareOutcome } from "./platform/share";
 import { showToast } from "./platform/toast";
 import { launchUrl, type LaunchMode } from "./platform/url_launcher";
@@ -22,8 +21,6 @@ export interface AppServices {
   imagePicker(): ImagePicker;
   launchUrl(url: string | URL, mode?: LaunchMode): Promise<boolean>;
   share(text: string): Promise<ShareOutcome>;
-  /** The name of the route on top of the root navigator. */
-  currentRoute(): string;
   now(): Date;
   /** The picture at `url`, through the file cache. */
   picture(url: string): Promise<Blob>;
@@ -53,7 +50,6 @@ export const defaultServices: AppServices = {
   imagePicker,
   launchUrl: (url, mode) => launchUrl(url, mode),
   share: (text) => shareText(text),
-  currentRoute: () => navigatorKey.currentState?.currentRoute ?? "",
   now: () => new Date(),
   currentLocale,
   picture: (url) => fileCache().getFile(url),
