@@ -21,8 +21,11 @@ const screenModules = [
 const layers = [
   { name: "entries", paths: ["src/main.tsx", "src/my_app.tsx", "src/routes.ts", "src/workers"] },
   { name: "screens", paths: ["src/views", "src/pages"] },
-  { name: "widgets", paths: ["src/widgets", "src/utils/net_utils.ts"] },
-  { name: "controllers", paths: ["src/controllers", "src/models/update_profile_controller.ts"] },
+  { name: "widgets", paths: ["src/widgets", "src/utils/net_utils.ts", "src/screen_services.ts"] },
+  {
+    name: "controllers",
+    paths: ["src/controllers", "src/models/update_profile_controller.ts", "src/services.ts"],
+  },
   { name: "records", paths: ["src/models", "src/network_services", "src/utils"] },
   { name: "l10n", paths: ["src/l10n", "src/helpers/constants/strings.ts"] },
   { name: "platform", paths: ["src/platform", "src/helpers/notifications_plugin.ts"] },

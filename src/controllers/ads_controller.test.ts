@@ -4,9 +4,10 @@ import { CitiesModel } from "../models/cities_model";
 import { CountriesModel } from "../models/country_model";
 import { ApiHandler } from "../network_services/api_handler";
 import { AdsController } from "./ads_controller";
+import { services } from "../services";
 
-const toast = vi.hoisted(() => vi.fn(async (_text: string) => {}));
-vi.mock("../platform/toast", () => ({ showToast: toast }));
+const toast = vi.fn(async (_text: string) => {});
+const withToast = services({ toast });
 
 const base = (json: Record<string, unknown>) => BaseModel.fromJson(json);
 const file = new File(["x"], "a.png", { type: "image/png" });
@@ -23,7 +24,7 @@ describe("lists", () => {
   it("stores and reports a reply even when it says false and carries no list", async () => {
     const reply = CitiesModel.fromJson({ success: false });
     vi.spyOn(ApiHandler.prototype, "getCitiesForBanner").mockResolvedValue(reply);
-    const controller = new AdsController();
+    const controller = new AdsController(withToast);
     const screen = recorder(controller);
     await controller.getCitiesForBanner(screen);
     expect(controller.citiesModel).toBe(reply);
@@ -32,7 +33,7 @@ describe("lists", () => {
   });
 
   it("keeps the last reply and reports nothing when a request fails", async () => {
-    const controller = new AdsController();
+    const controller = new AdsController(withToast);
     const before = controller.countriesModel;
     vi.spyOn(ApiHandler.prototype, "getCountriesForNotification").mockResolvedValue(undefined);
     const screen = recorder(controller);
@@ -49,7 +50,7 @@ describe("lists", () => {
     vi.spyOn(ApiHandler.prototype, "getCitiesForStory").mockReturnValue(
       new Promise((resolve) => (answerCities = resolve)),
     );
-    const controller = new AdsController();
+    const controller = new AdsController(withToast);
     const screen = recorder(controller);
     const countries = controller.getCountriesForStory(screen);
     const cities = controller.getCitiesForStory(screen);
@@ -62,7 +63,7 @@ describe("lists", () => {
 
   it("takes the loader down when the report throws, and passes the error on", async () => {
     vi.spyOn(ApiHandler.prototype, "getCitiesForStory").mockResolvedValue(new CitiesModel());
-    const controller = new AdsController();
+    const controller = new AdsController(withToast);
     const screen = {
       onClick: () => {
         throw new Error("boom");
@@ -93,7 +94,7 @@ describe("orders", () => {
   ];
   it.each(replies)("%s", async (_, reply, toastText) => {
     const store = vi.spyOn(ApiHandler.prototype, "storeBanner").mockResolvedValue(reply);
-    const controller = new AdsController();
+    const controller = new AdsController(withToast);
     const before = controller.orderResult;
     const screen = recorder(controller);
     await controller.storeBanner(screen, file, 1, 6, "2024-03-05", "2024-03-06", 10, 1, "");
@@ -115,7 +116,7 @@ describe("orders", () => {
     const notification = vi
       .spyOn(ApiHandler.prototype, "storeNotification")
       .mockResolvedValue(base({ success: true }));
-    const controller = new AdsController();
+    const controller = new AdsController(withToast);
     const screen = recorder(controller);
     await controller.storeStory(screen, file, 3, 4, "s", "e", 50, 2, "https://x.test");
     await controller.storeNotification(screen, "T", "D", 3, 4, "2024-03-05", "9:5", 25, 2);

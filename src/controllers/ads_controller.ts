@@ -6,9 +6,9 @@ import { BaseModel } from "../models/base_model";
 import { CitiesModel } from "../models/cities_model";
 import { CountriesModel } from "../models/country_model";
 import { ApiHandler } from "../network_services/api_handler";
-import { showToast } from "../platform/toast";
 import type { Presenter } from "../utils/session";
 import { translate } from "../platform/localization";
+import { defaultServices, type AppServices } from "../services";
 
 /** The same two list actions serve every ad kind. */
 export type AdsReport = "onGetCountriesForStory" | "onGetCitiesForStory" | "onSuccess";
@@ -29,7 +29,7 @@ export class AdsController extends Disposable {
   /** The last accepted order; its "message" is the payment page's address. */
   orderResult = new BaseModel();
 
-  constructor() {
+  constructor(private readonly services: AppServices = defaultServices) {
     super();
     makeObservable<AdsController, "setLoading">(this, {
       loading: observable,
@@ -52,7 +52,7 @@ export class AdsController extends Disposable {
   ): Promise<void> {
     this.setLoading(true);
     try {
-      const reply = await ask(new ApiHandler());
+      const reply = await ask(this.services.api());
       // The "success" flag is not looked at; an empty reply (already logged) changes nothing.
       if (reply === undefined || this.disposed) return;
       runInAction(() => store(reply));
@@ -78,7 +78,7 @@ export class AdsController extends Disposable {
   ) {
     this.setLoading(true);
     try {
-      const reply = await ask(new ApiHandler());
+      const reply = await ask(this.services.api());
       if (this.disposed) return;
       if (reply?.success === true) {
         runInAction(() => (this.orderResult = reply));
@@ -86,7 +86,7 @@ export class AdsController extends Disposable {
         return;
       }
       const texts = messageTexts(reply?.message);
-      void showToast(texts.length > 0 ? texts.join("\n") : translate("order-failed"));
+      void this.services.toast(texts.length > 0 ? texts.join("\n") : translate("order-failed"));
     } finally {
       this.setLoading(false);
     }

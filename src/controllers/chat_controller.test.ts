@@ -1,11 +1,12 @@
 import "fake-indexeddb/auto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type Recorded, type Reply, type TestServer } from "../../test/test_server";
 import { init, spUtil } from "../utils/net_utils";
 import { ChatController } from "./chat_controller";
 import { captureLog } from "../../test/log_capture";
+import { services } from "../services";
 
-vi.mock("../platform/toast", () => ({ showToast: () => Promise.resolve() }));
+const quiet = services({ toast: () => Promise.resolve() });
 
 captureLog();
 
@@ -39,7 +40,7 @@ const profile = (favStatus: number) => ({
 });
 
 async function loaded(favStatus: number, screen = recorder()) {
-  const controller = new ChatController();
+  const controller = new ChatController(quiet);
   routes({ serviceProviderShow: profile(favStatus) });
   await controller.getProfile(screen, 7);
   return controller;
@@ -79,7 +80,7 @@ describe("favourites from the chat menu", () => {
   });
 
   it("sends the requests without a loaded provider and changes nothing", async () => {
-    const controller = new ChatController();
+    const controller = new ChatController(quiet);
     routes({
       addToFavourite: { body: { success: true, message: "ok" } },
       removeFromFavourite: { body: { success: true, message: "remove from favourite" } },
@@ -93,7 +94,7 @@ describe("favourites from the chat menu", () => {
 
 describe("block status", () => {
   it("block and unblock set the status before the check answers; the check then replaces it", async () => {
-    const controller = new ChatController();
+    const controller = new ChatController(quiet);
     const screen = recorder();
     // The check fails, so what remains is what block and unblock set themselves.
     routes({ blockUser: { body: { success: true } }, unblockUser: { body: { success: true } } });
@@ -110,7 +111,7 @@ describe("block status", () => {
   });
 
   it("a failed block changes nothing and starts no check", async () => {
-    const controller = new ChatController();
+    const controller = new ChatController(quiet);
     routes({});
     await controller.block(recorder(), 5);
     expect(controller.blockStatus.message).toBeUndefined();
@@ -120,7 +121,7 @@ describe("block status", () => {
 
 describe("conversation", () => {
   it("the silent reload leaves the loader alone, also when it fails", async () => {
-    const controller = new ChatController();
+    const controller = new ChatController(quiet);
     const seen: boolean[] = [];
     server.answer(() => {
       seen.push(controller.loading);
@@ -133,7 +134,7 @@ describe("conversation", () => {
   });
 
   it("a send reports an accepted message, and a refused or failed one with its answer", async () => {
-    const controller = new ChatController();
+    const controller = new ChatController(quiet);
     const screen = recorder();
     const messages: unknown[] = [];
     const send = async (reply: Reply) => {

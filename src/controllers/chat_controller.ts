@@ -7,6 +7,7 @@ import { BaseModel } from "../models/base_model";
 import { ConversationModel } from "../models/conversation_model";
 import { ProviderProfileModel } from "../models/provicer_profile_model";
 import type { Presenter } from "../utils/session";
+import { type AppServices } from "../services";
 
 export type ChatReport =
   "onSuccess" | "onFailed" | "onFailedSend" | "onBlockCheck" | "onSuccessFav" | "onFailedFav";
@@ -28,8 +29,8 @@ export class ChatController extends RequestController {
   sendReply = new BaseModel();
   profile = new ProviderProfileModel();
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<ChatController, "setLoading" | "changeProvider" | "changeBlockStatus">(this, {
       loading: observable,
       conversation: observable.ref,

@@ -7,6 +7,7 @@ import { PackageHistoryModel } from "../models/package_history_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
 import { RequestController } from "./request_controller";
+import { type AppServices } from "../services";
 
 export type CurrentPackageReport = "onSuccess" | "onFailed" | "onSuccessPayment" | "onFailedPayment";
 
@@ -17,8 +18,8 @@ export class CurrentPackageController extends RequestController {
   packageHistory = new PackageHistoryModel();
   renewal = new BaseModel();
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<CurrentPackageController, "setLoading">(this, {
       loading: observable,
       currentPackage: observable.ref,
@@ -40,7 +41,7 @@ export class CurrentPackageController extends RequestController {
   ): Promise<boolean> {
     this.setLoading(true);
     try {
-      const reply = await ask(new ApiHandler());
+      const reply = await ask(this.services.api());
       if (reply === undefined || this.disposed) return false;
       screen.onClick(runInAction(() => apply(reply)));
       return true;

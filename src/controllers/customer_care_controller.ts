@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from "mobx";
 import { BaseModel } from "../models/base_model";
 import type { Presenter } from "../utils/session";
 import { RequestController } from "./request_controller";
+import { type AppServices } from "../services";
 
 /** What the controller reports to its screen. */
 export type CustomerCareReport = "onSuccess";
@@ -11,8 +12,8 @@ export class CustomerCareController extends RequestController {
   loading = false;
   reply = new BaseModel();
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<CustomerCareController, "setLoading">(this, {
       loading: observable,
       reply: observable.ref,

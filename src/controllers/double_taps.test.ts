@@ -12,8 +12,9 @@ import { GalleryController } from "./gallery_controller";
 import { InboxController } from "./inbox_controller";
 import { ProviderProfileController } from "./profile_controller";
 import { UpgradeController } from "./upgrade_controller";
+import { services } from "../services";
 
-vi.mock("../platform/toast", () => ({ showToast: () => Promise.resolve() }));
+const quiet = services({ toast: () => Promise.resolve() });
 
 let server: TestServer;
 beforeAll(async () => {
@@ -41,7 +42,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "like",
       () => {
-        const c = new ProviderProfileController();
+        const c = new ProviderProfileController(quiet);
         return () => c.likeUnlike(screen, 7);
       },
       "like/7",
@@ -49,7 +50,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "favourite",
       () => {
-        const c = new ProviderProfileController();
+        const c = new ProviderProfileController(quiet);
         return () => c.addFav(screen, 7);
       },
       "addToFavourite/7",
@@ -57,7 +58,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "send",
       () => {
-        const c = new ChatController();
+        const c = new ChatController(quiet);
         return () => c.sendMsg(screen, 5, "hi");
       },
       "sendMessage",
@@ -65,7 +66,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "delete a chat",
       () => {
-        const c = new InboxController();
+        const c = new InboxController(quiet);
         return () => c.deleteChat(5, 0);
       },
       "deleteCompleteChat/5",
@@ -73,7 +74,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "delete a favourite",
       () => {
-        const c = new FavouritesController();
+        const c = new FavouritesController(quiet);
         return () => c.delFav(screen, 7, 0);
       },
       "removeFromFavourite/7",
@@ -81,7 +82,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "delete a picture",
       () => {
-        const c = new GalleryController();
+        const c = new GalleryController(quiet);
         return () => c.delImage(3);
       },
       "RemovePackagePicture/3",
@@ -89,7 +90,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "delete a social account",
       () => {
-        const c = new UpdateProfileController();
+        const c = new UpdateProfileController(quiet);
         return () => c.removeSocialMediaAccount(screen, 4);
       },
       "DeleteSocialAccount/4",
@@ -97,7 +98,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "buy a package",
       () => {
-        const c = new UpgradeController();
+        const c = new UpgradeController(quiet);
         return (second) => (second ? c.changePackage(screen, 4) : c.upgradePackage(screen, 2));
       },
       "payment/2",
@@ -105,7 +106,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "renew a package",
       () => {
-        const c = new CurrentPackageController();
+        const c = new CurrentPackageController(quiet);
         return () => c.renewPackagePayment(screen);
       },
       "renewPackage",
@@ -113,7 +114,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "order an ad",
       () => {
-        const c = new AdsController();
+        const c = new AdsController(quiet);
         return () => c.storeStory(screen, picture, 1, 2, "2030-01-01", "2030-01-02", 10, 1, "");
       },
       "storeStory",
@@ -121,7 +122,7 @@ describe("a second start of an action whose request is in flight", () => {
     [
       "write to customer care",
       () => {
-        const c = new CustomerCareController();
+        const c = new CustomerCareController(quiet);
         return () => c.submit(screen, "s", "m", [picture]);
       },
       "customercare",
@@ -139,7 +140,7 @@ describe("a second start of an action whose request is in flight", () => {
 
 describe("a message of nothing but blanks", () => {
   it.each(["", "   ", "\n\t "])("%j is not sent", async (text) => {
-    await new ChatController().sendMsg(screen, 5, text);
+    await new ChatController(quiet).sendMsg(screen, 5, text);
     expect(server.requests).toEqual([]);
   });
 });

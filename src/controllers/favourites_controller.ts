@@ -5,6 +5,7 @@ import { BaseModel } from "../models/base_model";
 import { FavouritesModel } from "../models/favourites_model";
 import type { ServiceProvider } from "../models/service_provider_model";
 import type { Presenter } from "../utils/session";
+import { type AppServices } from "../services";
 
 export type FavouritesReport = "onSuccessFav" | "onFailedFav";
 
@@ -21,8 +22,8 @@ export class FavouritesController extends RequestController {
   favourites = new FavouritesModel();
   deleteReply = new BaseModel();
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<FavouritesController, "setLoading">(this, {
       loading: observable,
       favourites: observable.ref,

@@ -9,14 +9,15 @@ import {
 } from "../../test/test_server";
 import { init, spUtil } from "../utils/net_utils";
 import { GalleryController } from "./gallery_controller";
+import { services } from "../services";
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock("../platform/toast", () => ({
-  showToast: (text: string) => {
+const toasts: string[] = [];
+const recorded = services({
+  toast: (text) => {
     toasts.push(text);
     return Promise.resolve();
   },
-}));
+});
 
 let server: TestServer;
 
@@ -50,7 +51,7 @@ describe("deleting a picture", () => {
     answerBy((path) =>
       path === "showGellery" ? { body: { success: true, message: [1, 2, 3].map(picture) } } : undefined,
     );
-    const controller = new GalleryController();
+    const controller = new GalleryController(recorded);
     await controller.getGallery();
     await controller.delImage(2);
     expect(ids(controller)).toEqual([1, 3]);
@@ -64,7 +65,7 @@ describe("deleting a picture", () => {
     answerBy((path) =>
       path === "showGellery" ? { body: { success: true, message: [1, 2].map(picture) } } : reply,
     );
-    const controller = new GalleryController();
+    const controller = new GalleryController(recorded);
     await controller.getGallery();
     await controller.delImage(2);
     expect(ids(controller)).toEqual([1, 2]);
@@ -86,7 +87,7 @@ describe("uploading", () => {
     answerBy((path) =>
       path === "UploadPickagePicture" ? reply : { body: { success: true, message: [picture(7)] } },
     );
-    const controller = new GalleryController();
+    const controller = new GalleryController(recorded);
     const screen = { heard: [] as string[], onClick: (a: string) => screen.heard.push(a) };
     const busyAtReload: boolean[] = [];
     const getGallery = controller.getGallery.bind(controller);
@@ -121,7 +122,7 @@ describe("the unread count", () => {
     [{ success: true, message: "many" }, 0],
   ])("from %j is %s", async (body, count) => {
     answerBy(() => ({ body }));
-    const controller = new GalleryController();
+    const controller = new GalleryController(recorded);
     await controller.getUnreadMessages();
     expect(controller.unreadCount).toBe(count);
   });

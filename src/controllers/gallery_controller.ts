@@ -7,6 +7,7 @@ import { CurrentPackageModel } from "../models/current_package_model";
 import { GalleryModel } from "../models/gallery_model";
 import { readWhole } from "../models/json_readers";
 import type { Presenter } from "../utils/session";
+import { type AppServices } from "../services";
 
 export type GalleryReport = "onSuccess";
 
@@ -19,8 +20,8 @@ export class GalleryController extends RequestController {
   currentPackage = new CurrentPackageModel();
   unreadCount = 0;
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<GalleryController, "setLoading">(this, {
       loading: observable,
       gallery: observable.ref,

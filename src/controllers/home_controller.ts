@@ -1,7 +1,6 @@
 // The home screen's data and requests: the providers on the map, the service tags, the nearby story and
 // banner ads, the signed-in user's profile and the unread-message count.
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { ApiHandler } from "../network_services/api_handler";
 import { RequestController } from "./request_controller";
 import { AdsModel } from "../models/ads_model";
 import { IndexModel } from "../models/index_model";
@@ -10,6 +9,7 @@ import type { ServiceProvider } from "../models/service_provider_model";
 import { Services, ServicesModel } from "../models/services_model";
 import { spUtil, type Presenter } from "../utils/session";
 import { inNextTask } from "../helpers/next_task";
+import { defaultServices, type AppServices } from "../services";
 
 export type HomeReport = "onSuccess" | "onFailed" | "onGetAdsSuccess";
 
@@ -25,8 +25,11 @@ let early: { reply: Promise<ProvidersModel | undefined>; at: number } | undefine
  * Sends the first home screen's all-providers request early (while the splash screen shows); the
  * first `getAllProviders` after it takes its reply instead of asking again.
  */
-export function prefetchAllProviders(): Promise<ProvidersModel | undefined> {
-  const reply = new ApiHandler().getAllProviders().catch(() => undefined);
+export function prefetchAllProviders(services = defaultServices): Promise<ProvidersModel | undefined> {
+  const reply = services
+    .api()
+    .getAllProviders()
+    .catch(() => undefined);
   early = { reply, at: Date.now() };
   return reply;
 }
@@ -57,8 +60,8 @@ export class HomeController extends RequestController {
   unreadCount = 0;
   private allRequest: AllProvidersRequest | undefined;
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<HomeController, "setLoading">(this, {
       isLoading: observable,
       indexModel: observable.ref,

@@ -5,6 +5,7 @@ import { BaseModel } from "../models/base_model";
 import { ChatsModel } from "../models/chats_model";
 import type { User } from "../models/user_model";
 import type { Presenter } from "../utils/session";
+import { type AppServices } from "../services";
 
 export type InboxReport = "" | "onUpdate";
 
@@ -26,8 +27,8 @@ export class InboxController extends RequestController {
   reportReply = new BaseModel();
   unreadCount = 0;
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<InboxController, "setLoading">(this, {
       loading: observable,
       chats: observable.ref,

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
 import { RegisterModel } from "../models/register_model";
-import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
+import { defaultServices, type AppServices } from "../services";
 
 /** What the controller reports to its screen. */
 export type LoginReport = "onSuccess" | "onFailed";
@@ -13,7 +13,7 @@ export class LoginController extends Disposable {
   /** The last send-code reply. */
   registerModel = new RegisterModel();
 
-  constructor() {
+  constructor(private readonly services: AppServices = defaultServices) {
     super();
     makeObservable(this, { loading: observable, registerModel: observable.ref });
   }
@@ -22,7 +22,7 @@ export class LoginController extends Disposable {
   async login(screen: Presenter<LoginReport>, phone: string, type: number): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const answer = await new ApiHandler().login(phone, type);
+      const answer = await this.services.api().login(phone, type);
       if (answer !== undefined) {
         runInAction(() => (this.registerModel = answer));
         screen.onClick(answer.success === true ? "onSuccess" : "onFailed");

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from "mobx";
 import { AdsHistory } from "../models/ads_history_model";
 import type { Presenter } from "../utils/session";
 import { RequestController } from "./request_controller";
+import { type AppServices } from "../services";
 
 /** What the controller reports to its screen. */
 export type MyAdsReport = "onSuccess";
@@ -12,8 +13,8 @@ export class MyAdsController extends RequestController {
   /** The last non-empty reply; an equal reply keeps the record held. */
   history = new AdsHistory();
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<MyAdsController, "setLoading">(this, {
       loading: observable,
       history: observable.ref,

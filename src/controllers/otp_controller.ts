@@ -2,8 +2,8 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../helpers/disposable";
 import { Logger } from "../helpers/logger";
 import { VerifyOtpModel } from "../models/verify_otp_model";
-import { ApiHandler } from "../network_services/api_handler";
 import { spUtil, storeSession, type Presenter } from "../utils/session";
+import { defaultServices, type AppServices } from "../services";
 
 /** What the controller reports to its screen. */
 export type OtpReport = "onSuccess" | "onFailed";
@@ -14,7 +14,7 @@ export class OtpController extends Disposable {
   /** The last check reply. */
   verifyOtpModel = new VerifyOtpModel();
 
-  constructor() {
+  constructor(private readonly services: AppServices = defaultServices) {
     super();
     makeObservable(this, { loading: observable, verifyOtpModel: observable.ref });
   }
@@ -26,7 +26,7 @@ export class OtpController extends Disposable {
   async verifyOtp(screen: Presenter<OtpReport>, code: string, type: number): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const answer = await new ApiHandler().verifyOtp(code, type);
+      const answer = await this.services.api().verifyOtp(code, type);
       if (answer === undefined) return;
       runInAction(() => (this.verifyOtpModel = answer));
       if (answer.base?.success === true) {
@@ -47,7 +47,7 @@ export class OtpController extends Disposable {
   /** Asks for a new code; reports nothing, whatever the answer. */
   async resendOtp(phone: string, type: number): Promise<void> {
     try {
-      const answer = await new ApiHandler().login(phone, type);
+      const answer = await this.services.api().login(phone, type);
       if (answer !== undefined) Logger.print("object");
     } finally {
       runInAction(() => (this.loading = false));

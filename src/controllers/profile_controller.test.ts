@@ -7,8 +7,9 @@ import { User } from "../models/user_model";
 import { startTestServer, type TestServer } from "../../test/test_server";
 import { init, spUtil } from "../utils/net_utils";
 import { ProviderProfileController } from "./profile_controller";
+import { services } from "../services";
 
-vi.mock("../platform/toast", () => ({ showToast: () => Promise.resolve() }));
+const quiet = services({ toast: () => Promise.resolve() });
 
 /** A presenter that records what it hears and whether the loader was on at that moment. */
 function recorder(controller: ProviderProfileController) {
@@ -25,7 +26,7 @@ function recorder(controller: ProviderProfileController) {
 }
 
 function setup() {
-  const controller = new ProviderProfileController();
+  const controller = new ProviderProfileController(quiet);
   return { controller, screen: recorder(controller) };
 }
 

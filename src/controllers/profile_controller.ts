@@ -7,6 +7,7 @@ import { BaseModel } from "../models/base_model";
 import { ProviderProfileModel } from "../models/provicer_profile_model";
 import { ServiceProvider } from "../models/service_provider_model";
 import type { Presenter } from "../utils/session";
+import { type AppServices } from "../services";
 
 export type ProfileReport =
   | "onSuccess"
@@ -29,8 +30,8 @@ export class ProviderProfileController extends RequestController {
   /** The last profile request answered nothing, or no provider. */
   profileFailed = false;
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<ProviderProfileController, "setLoading">(this, {
       isLoading: observable,
       profile: observable.ref,

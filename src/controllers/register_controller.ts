@@ -5,6 +5,7 @@ import { RegisterModel } from "../models/register_model";
 import { ServicesModel } from "../models/services_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
+import { defaultServices, type AppServices } from "../services";
 
 /** What the controller reports to its screen. */
 export type RegisterReport = "onSuccess" | "onFailed";
@@ -16,7 +17,7 @@ export class RegisterController extends Disposable {
   registerModel = new RegisterModel();
   servicesModel = new ServicesModel();
 
-  constructor() {
+  constructor(private readonly services: AppServices = defaultServices) {
     super();
     makeObservable(this, {
       loading: observable,
@@ -46,7 +47,7 @@ export class RegisterController extends Disposable {
   async getServices(): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const answer = await new ApiHandler().getServices();
+      const answer = await this.services.api().getServices();
       if (answer !== undefined) {
         runInAction(() => (this.servicesModel = answer));
         Logger.print("object");
@@ -63,7 +64,7 @@ export class RegisterController extends Disposable {
   ): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const answer = await request(new ApiHandler());
+      const answer = await request(this.services.api());
       if (answer !== undefined) {
         runInAction(() => (this.registerModel = answer));
         screen.onClick(answer.success === true ? "onSuccess" : "onFailed");

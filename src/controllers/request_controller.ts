@@ -5,10 +5,14 @@ import { Logger } from "../helpers/logger";
 import { ApiHandler } from "../network_services/api_handler";
 import { messageOr } from "../l10n/reply_message";
 import { onOnline } from "../platform/connectivity";
-import { showToast } from "../platform/toast";
+import { defaultServices, type AppServices } from "../services";
 
 /** The request pattern of the screen controllers. */
 export abstract class RequestController extends Disposable {
+  constructor(protected readonly services: AppServices = defaultServices) {
+    super();
+  }
+
   /** Taps on an action (like, send, delete, buy) while its request is in flight do nothing. */
   protected readonly inFlight = new InFlight();
   /** The requests that answered nothing, by what they ask for. */
@@ -45,7 +49,7 @@ export abstract class RequestController extends Disposable {
 
   /** Tells the user that a request they started failed: the backend's `message`, else the app's text. */
   protected sayFailed(message?: unknown): void {
-    if (!this.disposed) void showToast(messageOr(message, "something-went-wrong"));
+    if (!this.disposed) void this.services.toast(messageOr(message, "something-went-wrong"));
   }
 
   /**
@@ -88,7 +92,7 @@ export abstract class RequestController extends Disposable {
   ): Promise<T | undefined> {
     if (load) this.setLoading(true);
     try {
-      const reply = await ask(new ApiHandler());
+      const reply = await ask(this.services.api());
       if (reply !== undefined && !this.disposed) runInAction(() => apply(reply));
       return reply;
     } finally {

@@ -3,8 +3,9 @@ import { BaseModel } from "../models/base_model";
 import { PlanModel } from "../models/plan_model";
 import { ApiHandler } from "../network_services/api_handler";
 import { UpgradeController } from "./upgrade_controller";
+import { services } from "../services";
 
-vi.mock("../platform/toast", () => ({ showToast: () => Promise.resolve() }));
+const quiet = services({ toast: () => Promise.resolve() });
 
 /** A reply the test hands over when it chooses. */
 function deferred<T>() {
@@ -24,7 +25,7 @@ const plan = (success: boolean, names?: string[]) =>
   });
 
 function setup() {
-  const controller = new UpgradeController();
+  const controller = new UpgradeController(quiet);
   const heard: string[] = [];
   return { controller, heard, screen: { onClick: (action: string) => heard.push(action) } };
 }

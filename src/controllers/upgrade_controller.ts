@@ -6,6 +6,7 @@ import { PlanModel, type Offer } from "../models/plan_model";
 import { ApiHandler } from "../network_services/api_handler";
 import type { Presenter } from "../utils/session";
 import { RequestController } from "./request_controller";
+import { type AppServices } from "../services";
 
 export type UpgradeReport = "onSuccess" | "onFailed" | "onSuccessPayment" | "onFailedPayment";
 
@@ -18,8 +19,8 @@ export class UpgradeController extends RequestController {
   /** Every offer and package received, in the order the replies arrived; only appended to. */
   readonly data: Offer[] = [];
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<UpgradeController, "setLoading">(this, {
       loading: observable,
       offers: observable.ref,
@@ -45,7 +46,7 @@ export class UpgradeController extends RequestController {
   ): Promise<boolean> {
     this.setLoading(true);
     try {
-      const reply = await ask(new ApiHandler());
+      const reply = await ask(this.services.api());
       if (reply === undefined || this.disposed) return false;
       const report = runInAction(() => apply(reply));
       if (report !== undefined) screen.onClick(report);

@@ -5,6 +5,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { vatFraction } from "../helpers/helper_functions";
 import { Logger } from "../helpers/logger";
 import { RequestController } from "./request_controller";
+import { type AppServices } from "../services";
 
 export class VatController extends RequestController {
   /** The rate as a fraction (0.15 for 15 %); undefined until a lookup has answered. */
@@ -12,15 +13,12 @@ export class VatController extends RequestController {
   /** The last lookup failed or timed out. */
   lookupFailed = false;
 
-  /**
-   * `lookup`: the rate in percent, nothing when it cannot be had; the backend's by default. `answered`
-   * runs (in the same action) each time a rate arrives.
-   */
+  /** `answered` runs (in the same action) each time a rate arrives. */
   constructor(
-    private readonly lookup?: () => Promise<number | undefined>,
+    services?: AppServices,
     private readonly answered?: () => void,
   ) {
-    super();
+    super(services);
     makeObservable(this, { rate: observable, lookupFailed: observable });
   }
 
@@ -32,7 +30,7 @@ export class VatController extends RequestController {
     let percent: number | undefined;
     try {
       percent = await this.requestReply(
-        (api) => (this.lookup ?? (() => api.getVat()))(),
+        (api) => api.getVat(),
         (answer) => {
           this.rate = vatFraction(answer);
           this.answered?.();

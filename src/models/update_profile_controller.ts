@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { RequestController } from "../controllers/request_controller";
 import { Logger } from "../helpers/logger";
+import type { AppServices } from "../services";
 import { spUtil, type Presenter } from "../utils/session";
 import { AvatarModel } from "./avatar_model";
 import { BaseModel } from "./base_model";
@@ -27,8 +28,8 @@ export class UpdateProfileController extends RequestController {
   private profileLoads = 0;
   private profileShown = 0;
 
-  constructor() {
-    super();
+  constructor(services?: AppServices) {
+    super(services);
     makeObservable<UpdateProfileController, "setLoading">(this, {
       loading: observable,
       profileModel: observable.ref,

@@ -2,6 +2,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ImagePicker, PickedFile } from "../platform/image_picker";
+import { screenServices } from "../screen_services";
 import { _CustomerCareScreenState, type PickerChoice } from "./customer_care_screen";
 import { captureLog } from "../../test/log_capture";
 
@@ -17,7 +18,10 @@ function makeState(options: { choice?: PickerChoice; pick?: PickedFile[] } = {})
     pickImage: vi.fn(async () => options.pick),
     pickMultiImage: vi.fn(async () => options.pick),
   };
-  const state = new _CustomerCareScreenState({ picker, showPickerSheet: async () => options.choice });
+  const state = new _CustomerCareScreenState(
+    null,
+    screenServices({ imagePicker: () => picker, sourceSheet: async () => options.choice }),
+  );
   return { state, picker };
 }
 

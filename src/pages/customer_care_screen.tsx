@@ -9,7 +9,6 @@ import { ScreenState, useScreenState } from "../helpers/screen_state";
 import { MyMedia } from "../models/my_media";
 import {
   fileNameOf,
-  imagePicker,
   uploadFile,
   type ImagePicker,
   type ImageSource,
@@ -17,29 +16,21 @@ import {
 } from "../platform/image_picker";
 import { translate } from "../platform/localization";
 import { defineScreen, navigatorKey, useRoute, type Route } from "../platform/navigation";
-import { du, hideKeyboard, showToastDialog, spInit } from "../utils/net_utils";
+import { du, hideKeyboard, spInit } from "../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../screen_services";
 import { ButtonWidget } from "../widgets/button";
 import { WidgetLoader } from "../widgets/loader_widget";
 import { AppBarWidget } from "../widgets/my_appbar";
 import { Scaffold } from "../widgets/scaffold";
 import { TextController } from "../widgets/text_field";
-import { showSourceSheet } from "../widgets/source_sheet";
 import { TextFormFieldWidget } from "../widgets/textformfield_widget";
 import "./customer_care.css";
 
 export type CustomerCareAction = "onUpload" | "onDone" | "onSuccess";
 export type PickerChoice = ImageSource;
 
-export interface CustomerCareDeps {
-  picker?: ImagePicker;
-  /** The bottom sheet; answers the entry chosen, nothing when dismissed. */
-  showPickerSheet?: () => Promise<PickerChoice | undefined>;
-  /** The route the form stands in; it is the one closed after an answer. */
-  route?: Route | null;
-}
-
 export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
-  readonly controller = new CustomerCareController();
+  readonly controller: CustomerCareController;
   readonly subject = new TextController();
   readonly message = new TextController();
   /** The picture to send: 0 or 1 upload files. */
@@ -48,14 +39,15 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
   media: MyMedia[] = [];
 
   private readonly picker: ImagePicker;
-  private readonly pickerSheet: () => Promise<PickerChoice | undefined>;
-  private readonly route: Route | null;
 
-  constructor(deps: CustomerCareDeps = {}) {
+  /** `route`: the route the form stands in; it is the one closed after an answer. */
+  constructor(
+    private readonly route: Route | null = null,
+    private readonly services: ScreenServices = defaultScreenServices,
+  ) {
     super();
-    this.picker = deps.picker ?? imagePicker();
-    this.pickerSheet = deps.showPickerSheet ?? showPickerSheet;
-    this.route = deps.route ?? null;
+    this.controller = new CustomerCareController(services);
+    this.picker = services.imagePicker();
     this.addDisposer(() => this.controller.dispose());
     makeObservable(this, {
       files: observable.ref,
@@ -83,7 +75,7 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
       }
       case "onSuccess": {
         const reply = this.controller.reply.message;
-        void showToastDialog(
+        void this.services.toastDialog(
           typeof reply === "string" && reply !== "" ? reply : translate("something-went-erong"),
         );
         this.subject.clear();
@@ -103,10 +95,19 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
   }
 
   private async choosePicture(): Promise<void> {
-    const choice = await this.pickerSheet();
+    const choice = await this.showPickerSheet();
     if (choice === undefined || this.disposed) return;
     const picked = choice === "gallery" ? await this._imgFromGallery() : await this.imgFromCamera();
     if (picked !== undefined && !this.disposed) this.handleMediaResult(picked);
+  }
+
+  /** The bottom sheet with "Gallery" and "Camera"; a tap outside it picks nothing. */
+  private showPickerSheet(): Promise<PickerChoice | undefined> {
+    return this.services.sourceSheet({
+      title: translate("select"),
+      gallery: translate("gallery"),
+      camera: translate("camera"),
+    });
   }
 
   _imgFromGallery(): Promise<PickedFile[] | undefined> {
@@ -143,21 +144,12 @@ export class _CustomerCareScreenState extends ScreenState<CustomerCareAction> {
   }
 }
 
-/** The bottom sheet with "Gallery" and "Camera"; a tap outside it picks nothing. */
-export function showPickerSheet(): Promise<PickerChoice | undefined> {
-  return showSourceSheet({
-    title: translate("select"),
-    gallery: translate("gallery"),
-    camera: translate("camera"),
-  });
-}
-
 export const CustomerCareScreen = defineScreen(
   "CustomerCareScreen",
   observer(function CustomerCareScreen() {
     spInit();
     const route = useRoute();
-    const state = useScreenState(() => new _CustomerCareScreenState({ route }));
+    const state = useScreenState(() => new _CustomerCareScreenState(route));
     const { t } = useTranslation();
     return (
       <Scaffold appBar={<AppBarWidget isBack showLeading />}>

@@ -16,24 +16,15 @@ import {
   type Presenter,
 } from "./net_utils";
 import { captureLog } from "../../test/log_capture";
+import { apiWith } from "../../test/services";
+import { services } from "../services";
 
 captureLog();
 
-const { updateProviderLocation, location } = vi.hoisted(() => ({
-  updateProviderLocation:
-    vi.fn<(latitude: number, longitude: number, toast?: (m: string) => void) => Promise<void>>(),
-  location: { current: undefined as unknown as DeviceLocation },
-}));
-
-vi.mock("../network_services/api_handler", () => ({
-  ApiHandler: class {
-    updateProviderLocation = updateProviderLocation;
-  },
-}));
-vi.mock("../platform/location", async (original) => ({
-  ...(await original<typeof import("../platform/location")>()),
-  deviceLocation: () => location.current,
-}));
+const updateProviderLocation =
+  vi.fn<(latitude: number, longitude: number, toast?: (m: string) => void) => Promise<void>>();
+const location = { current: undefined as unknown as DeviceLocation };
+const located = services({ api: apiWith({ updateProviderLocation }), location: () => location.current });
 
 const ScreenA = defineScreen("ScreenA", () => null);
 const ScreenB = defineScreen("ScreenB", () => null);
@@ -232,14 +223,14 @@ describe("getCurrentLocation", () => {
       order.push("update");
       return new Promise(() => {});
     });
-    await getCurrentLocation();
+    await getCurrentLocation(located);
     expect(updateProviderLocation).toHaveBeenCalledWith(24.71, 46.67, expect.any(Function));
     expect(order).toEqual(["background false", "update"]);
   });
 
   it("sends the position when the service is switched on at the request", async () => {
     location.current = facility({ serviceEnabled: vi.fn(async () => false) });
-    await getCurrentLocation();
+    await getCurrentLocation(located);
     expect(updateProviderLocation).toHaveBeenCalledOnce();
   });
 
@@ -256,7 +247,7 @@ describe("getCurrentLocation", () => {
   ])("ends silently when $name", async ({ overrides }) => {
     const print = vi.spyOn(Logger, "print");
     location.current = facility(overrides);
-    await getCurrentLocation();
+    await getCurrentLocation(located);
     expect(updateProviderLocation).not.toHaveBeenCalled();
     expect(location.current.requestPermission).not.toHaveBeenCalled();
     expect(location.current.getPosition).not.toHaveBeenCalled();
@@ -273,7 +264,7 @@ describe("getCurrentLocation", () => {
   ])("logs an error of $name and shows nothing", async ({ overrides }) => {
     const print = vi.spyOn(Logger, "print");
     location.current = facility(overrides);
-    await expect(getCurrentLocation()).resolves.toBeUndefined();
+    await expect(getCurrentLocation(located)).resolves.toBeUndefined();
     expect(print).toHaveBeenCalledOnce();
     expect(updateProviderLocation).not.toHaveBeenCalled();
     expect(nav.stack).toHaveLength(1);

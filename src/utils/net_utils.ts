@@ -6,6 +6,7 @@ import { currentFix, deviceLocation } from "../platform/location";
 import { rootNavigator } from "../platform/navigation";
 import { Logger } from "../helpers/logger";
 import { showToastDialog } from "../widgets/dialogs";
+import type { AppServices } from "../services";
 import { spUtil } from "./session";
 import { prefKey } from "../helpers/preference_keys";
 
@@ -14,16 +15,21 @@ export { designScale, du, duPx, spInit } from "./size_config";
 export { hideKeyboard } from "../platform/keyboard";
 export { showAlert, showDialog, showToastDialog, spacerView } from "../widgets/dialogs";
 
+type LocationServices = Pick<AppServices, "api" | "location">;
+
+/** The production ones, without the rest of `defaultServices`, which the first page does not load. */
+const startUpServices: LocationServices = { api: () => new ApiHandler(), location: deviceLocation };
+
 /**
  * Sends the device's position as the provider's location. Ends silently when the location service
  * stays off or the permission is not granted (it never asks for it); errors are only logged. Completes
  * once the request is sent, before the backend answers, which shows "Location updated" when it accepts.
  */
-export async function getCurrentLocation(): Promise<void> {
-  const fix = await currentFix(deviceLocation());
+export async function getCurrentLocation(services: LocationServices = startUpServices): Promise<void> {
+  const fix = await currentFix(services.location());
   if (fix === undefined) return;
   const toast = (message: string) => void showToastDialog(message);
-  void new ApiHandler().updateProviderLocation(fix.latitude, fix.longitude, toast);
+  void services.api().updateProviderLocation(fix.latitude, fix.longitude, toast);
 }
 
 /** Signs out after a second: forgets the user and the token, then opens a fresh home screen. */

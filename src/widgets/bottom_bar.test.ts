@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../platform/navigation";
 import { NavigatorView } from "../platform/navigator_view";
 import { BottomNavWidget } from "./bottom_bar";
+import { screenServices, ServicesContext } from "../screen_services";
 import {
   normalUser,
   provider,
@@ -17,18 +18,8 @@ import {
 
 stubScreens();
 
-const { getCurrentLocation } = vi.hoisted(() => ({ getCurrentLocation: vi.fn<() => Promise<void>>() }));
-vi.mock("../utils/net_utils", async (original) => {
-  const real = await original<typeof import("../utils/net_utils")>();
-  // spUtil is set by init(), so it is read through to the real module.
-  return {
-    ...real,
-    get spUtil() {
-      return real.spUtil;
-    },
-    getCurrentLocation,
-  };
-});
+const getCurrentLocation = vi.fn<() => Promise<void>>();
+const services = screenServices({ updateLocation: getCurrentLocation });
 
 const onLocationUpdated = vi.fn();
 
@@ -38,7 +29,9 @@ const Host = defineScreen("HostScreen", ({ unreadCount }: { unreadCount: number 
 
 async function showBar(session: StoredSession | undefined, unreadCount = 0) {
   await storeSession(session);
-  render(h(NavigatorView, { home: page(Host, { unreadCount }) }));
+  render(
+    h(ServicesContext.Provider, { value: services }, h(NavigatorView, { home: page(Host, { unreadCount }) })),
+  );
 }
 
 const button = (name: RegExp) => screen.getByRole("button", { name });

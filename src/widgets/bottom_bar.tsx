@@ -4,7 +4,8 @@ import { Logger } from "../helpers/logger";
 import { User } from "../models/user_model";
 import { translate, type TranslationKey } from "../platform/localization";
 import { rootNavigator } from "../platform/navigation";
-import { getCurrentLocation, showAlert, showToastDialog, spUtil, type Presenter } from "../utils/net_utils";
+import { defaultScreenServices, useScreenServices, type ScreenServices } from "../screen_services";
+import { showAlert, spUtil, type Presenter } from "../utils/net_utils";
 import { du } from "../utils/size_config";
 import { showConfirmDialog } from "./popups/confirm_dialog";
 import "./shell.css";
@@ -44,6 +45,8 @@ export function barOutcome(button: BarButton, session: Pick<Session, "signedIn" 
 }
 
 export class _BottomNavWidgetState implements Presenter<string> {
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {}
+
   /** The sign-in alert's only action just closes it: every action is ignored. */
   onClick(): void {}
 
@@ -53,7 +56,7 @@ export class _BottomNavWidgetState implements Presenter<string> {
         void showAlert(this, translate("ok"), translate("please-login-first"), { onlyPositive: true });
         return;
       case "upgrade":
-        void showToastDialog(translate("you-need-to-upgrade-your-account-to-unlock-this-feature"));
+        void this.services.toastDialog(translate("you-need-to-upgrade-your-account-to-unlock-this-feature"));
         return;
       case "act":
         this.act(button, onLocationUpdated);
@@ -84,7 +87,8 @@ export class _BottomNavWidgetState implements Presenter<string> {
       {
         label: translate("ok"),
         onPress: (close) => {
-          getCurrentLocation()
+          this.services
+            .updateLocation()
             .then(() => onLocationUpdated?.())
             .finally(close)
             .catch((error: unknown) => Logger.print(error));
@@ -155,7 +159,8 @@ export const bottomBarHeight = 160;
 export function BottomNavWidget({ unreadCount, onLocationUpdated }: BottomNavWidgetProps) {
   // Subscribes the bar to language changes; labels are looked up with translate (two keys are new).
   useTranslation();
-  const [state] = useState(() => new _BottomNavWidgetState());
+  const services = useScreenServices();
+  const [state] = useState(() => new _BottomNavWidgetState(services));
   const selected = spUtil?.getInt(prefKey.selectedIndex);
   const online = spUtil?.getInt(prefKey.onlineStatus) === 1;
   return (

@@ -5,6 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page } from "../platform/navigation";
 import { NavigatorView } from "../platform/navigator_view";
 import { _DrawerPageState, DrawerPage, packageRing } from "./drawer";
+import { screenServices, ServicesContext } from "../screen_services";
+import type { ApiHandler } from "../network_services/api_handler";
+import { apiWith } from "../../test/services";
 import {
   normalUser,
   provider,
@@ -17,36 +20,24 @@ import {
 
 stubScreens();
 
-const { getCurrentLocation, logout, upgradeAccount } = vi.hoisted(() => ({
-  getCurrentLocation: vi.fn<() => Promise<void>>(),
-  logout: vi.fn<() => Promise<void>>(),
-  upgradeAccount: vi.fn<(drawer: { onClick(action: string): void }) => Promise<unknown>>(),
-}));
-vi.mock("../utils/net_utils", async (original) => {
-  const real = await original<typeof import("../utils/net_utils")>();
-  return {
-    ...real,
-    get spUtil() {
-      return real.spUtil;
-    },
-    getCurrentLocation,
-    logout,
-  };
+const getCurrentLocation = vi.fn<() => Promise<void>>();
+const logout = vi.fn<() => Promise<void>>();
+const upgradeAccount = vi.fn<(drawer: { onClick(action: string): void }) => Promise<unknown>>();
+const services = screenServices({
+  updateLocation: getCurrentLocation,
+  logout,
+  // The header's picture never comes.
+  picture: () => new Promise(() => {}),
+  api: apiWith({ upgradeAccount: upgradeAccount as ApiHandler["upgradeAccount"] }),
 });
-vi.mock("../network_services/api_handler", () => ({
-  ApiHandler: class {
-    upgradeAccount = upgradeAccount;
-  },
-}));
 
-vi.mock("../platform/file_cache", () => ({ fileCache: () => ({ getFile: () => new Promise(() => {}) }) }));
 // The screens the menu opens are stood in for: the menu only decides which one and how.
 
 const Host = defineScreen("HostScreen", () => h(DrawerPage));
 
 async function showMenu(session: StoredSession | undefined) {
   await storeSession(session);
-  render(h(NavigatorView, { home: page(Host, {}) }));
+  render(h(ServicesContext.Provider, { value: services }, h(NavigatorView, { home: page(Host, {}) })));
 }
 
 /** The labels of the menu's rows, top to bottom (translation keys in units). */
@@ -292,7 +283,7 @@ describe("DrawerPage account upgrade", () => {
 
   it("shows no toast once the menu has closed", async () => {
     await showMenu(normalUser);
-    const state = new _DrawerPageState();
+    const state = new _DrawerPageState(services);
     state.dispose();
     await state.onClick("onSuccess");
     expect(routes()).toEqual(["/HostScreen"]);

@@ -7,11 +7,11 @@ import { Logger } from "../helpers/logger";
 import { ScreenState, useScreenState } from "../helpers/screen_state";
 import { AdType } from "../models/ads_model";
 import { PaymentType } from "../models/enums";
-import { ApiHandler } from "../network_services/api_handler";
 import { translate, type TranslationKey } from "../platform/localization";
 import { rootNavigator } from "../platform/navigation";
 import { argb } from "../utils/app_theme";
-import { getCurrentLocation, logout, showAlert, showToastDialog } from "../utils/net_utils";
+import { defaultScreenServices, useScreenServices, type ScreenServices } from "../screen_services";
+import { showAlert } from "../utils/net_utils";
 import { du } from "../utils/size_config";
 import { readSession, type Session } from "./bottom_bar";
 import { DrawerList } from "./drawer_list";
@@ -167,7 +167,7 @@ export class _DrawerPageState extends ScreenState<DrawerAction> implements Group
   adsExpanded = false;
   adTypesExpanded = false;
 
-  constructor() {
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
     super();
     makeObservable(this, { adsExpanded: observable, adTypesExpanded: observable, onTap: action });
   }
@@ -176,11 +176,14 @@ export class _DrawerPageState extends ScreenState<DrawerAction> implements Group
     switch (action) {
       case "onUpdate":
         // On success the call stores the provider account and reports "onSuccess" back here.
-        new ApiHandler().upgradeAccount(this).catch((error: unknown) => Logger.print(error));
+        this.services
+          .api()
+          .upgradeAccount(this)
+          .catch((error: unknown) => Logger.print(error));
         return;
       case "onSuccess":
         // No toast once the menu has closed; the stored account has changed all the same.
-        if (!this.disposed) void showToastDialog(translate("account-upgraded"));
+        if (!this.disposed) void this.services.toastDialog(translate("account-upgraded"));
     }
   }
 
@@ -232,7 +235,7 @@ export class _DrawerPageState extends ScreenState<DrawerAction> implements Group
       case "customer-care":
         return void nav.push("/CustomerCareScreen", {}, { transition: "default" });
       case "logout":
-        return void logout();
+        return void this.services.logout();
     }
   }
 
@@ -243,7 +246,7 @@ export class _DrawerPageState extends ScreenState<DrawerAction> implements Group
       {
         label: translate("ok"),
         onPress: (close) => {
-          void getCurrentLocation();
+          void this.services.updateLocation();
           close();
         },
       },
@@ -294,7 +297,8 @@ function DrawerHeader({ session }: { session: Session }) {
 /** The side menu of the root tabs: who is signed in, and the entries open to them. */
 export const DrawerPage = observer(function DrawerPage() {
   const { t } = useTranslation();
-  const state = useScreenState(() => new _DrawerPageState());
+  const services = useScreenServices();
+  const state = useScreenState(() => new _DrawerPageState(services));
   // Read from the store at every drawing, never kept.
   const session = readSession();
   const entries = drawerEntries(session, state);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
-import { fileCache } from "../platform/file_cache";
 import type { Fit, PictureBox } from "../platform/picture_fit";
+import { useScreenServices } from "../screen_services";
 import { cssColor, type Color, type Length } from "./paint";
 import "./widgets.css";
 
@@ -40,24 +40,23 @@ export function useNetworkPicture(
   fit: Fit,
 ): Picture | undefined {
   const [picture, setPicture] = useState<Picture | undefined>(undefined);
+  const services = useScreenServices();
   useEffect(() => {
     if (address === undefined) return;
     let live = true;
     let objectUrl: string | undefined;
     const load = (size?: PictureBox) =>
-      fileCache()
-        .getFile(address, size)
-        .then(
-          (bytes) => {
-            if (!live) return;
-            objectUrl = URL.createObjectURL(bytes);
-            setPicture({ url: address, src: objectUrl, failed: false });
-          },
-          () => {
-            // Only checked bytes are shown: nothing the browser would decode by itself.
-            if (live) setPicture({ url: address, failed: true });
-          },
-        );
+      services.picture(address, size).then(
+        (bytes) => {
+          if (!live) return;
+          objectUrl = URL.createObjectURL(bytes);
+          setPicture({ url: address, src: objectUrl, failed: false });
+        },
+        () => {
+          // Only checked bytes are shown: nothing the browser would decode by itself.
+          if (live) setPicture({ url: address, failed: true });
+        },
+      );
     // The box's size once laid out, read without making the browser lay the page out there and then.
     const element = box.current;
     const observer =
@@ -80,7 +79,7 @@ export function useNetworkPicture(
       observer?.disconnect();
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
-  }, [address, box, fit]);
+  }, [address, box, fit, services]);
   return picture?.url === address ? picture : undefined;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createElement as h } from "react";
+import { createElement as h, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../platform/navigation";
 import type { Presenter } from "../utils/net_utils";
@@ -13,14 +13,12 @@ import { NetworkImageWidget } from "./network_image_widget";
 import { Scaffold } from "./scaffold";
 import { MyTextField, TextController } from "./text_field";
 import { TextFormFieldWidget } from "./textformfield_widget";
+import { screenServices, ServicesContext } from "../screen_services";
 
-const { getFile } = vi.hoisted(() => ({
-  getFile: vi.fn<(url: string, box?: PictureBox) => Promise<Blob>>(),
-}));
-vi.mock("../platform/file_cache", async (original) => ({
-  ...(await original<typeof import("../platform/file_cache")>()),
-  fileCache: () => ({ getFile }),
-}));
+const getFile = vi.fn<(url: string, box?: PictureBox) => Promise<Blob>>();
+const cached = screenServices({ picture: getFile });
+const wrapper = ({ children }: { children: ReactNode }) =>
+  h(ServicesContext.Provider, { value: cached }, children);
 
 afterEach(() => {
   cleanup();
@@ -238,7 +236,7 @@ describe("NetworkImageWidget", () => {
   it.each([undefined, "", "images/a.png", "/storage/a.png", "http//broken"])(
     "shows the default picture for the address %j without using the cache",
     (url) => {
-      const { container } = render(h(NetworkImageWidget, { url, width: 40, height: 40 }));
+      const { container } = render(h(NetworkImageWidget, { url, width: 40, height: 40 }), { wrapper });
       expect(container.querySelector("img")?.getAttribute("src")).toBe("/assets/male.png");
       expect(getFile).not.toHaveBeenCalled();
     },
@@ -251,6 +249,7 @@ describe("NetworkImageWidget", () => {
     URL.revokeObjectURL = vi.fn();
     const { container, unmount } = render(
       h(NetworkImageWidget, { url: "https://cdn.example/a.png", width: 40, height: 40, shape: "circle" }),
+      { wrapper },
     );
     expect(container.querySelector('[data-state="placeholder"]')).not.toBeNull();
 
@@ -266,6 +265,7 @@ describe("NetworkImageWidget", () => {
     getFile.mockRejectedValue(new Error("HTTP 404"));
     const { container } = render(
       h(NetworkImageWidget, { url: "https://cdn.example/gone.png", width: 40, height: 40 }),
+      { wrapper },
     );
     await vi.waitFor(() => expect(getFile).toHaveBeenCalled());
     await act(async () => {});
@@ -287,6 +287,7 @@ describe("NetworkImageWidget", () => {
       getFile.mockRejectedValue(error());
       const { container } = render(
         h(NetworkImageWidget, { url: "https://cdn.example/page.png", width: 40, height: 40 }),
+        { wrapper },
       );
       await vi.waitFor(() => expect(getFile).toHaveBeenCalled());
       await act(async () => {});

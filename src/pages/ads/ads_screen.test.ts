@@ -9,15 +9,12 @@ import { CitiesModel, City } from "../../models/cities_model";
 import { CountriesModel, Country } from "../../models/country_model";
 import type { ImagePicker, ImageSource, PickedFile } from "../../platform/image_picker";
 import { navigatorKey, StackNavigator } from "../../platform/navigation";
-import { _AdsScreenState, type AdsScreenDeps } from "./ads_screen";
+import type { ApiHandler } from "../../network_services/api_handler";
+import { apiWith } from "../../../test/services";
+import { _AdsScreenState, adsServices, type AdsServices } from "./ads_screen";
 
-const dialogToast = vi.hoisted(() => vi.fn(async (_message: string) => {}));
-const platformToast = vi.hoisted(() => vi.fn(async (_text: string) => {}));
-vi.mock("../../utils/net_utils", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../utils/net_utils")>()),
-  showToastDialog: dialogToast,
-}));
-vi.mock("../../platform/toast", () => ({ showToast: platformToast }));
+const dialogToast = vi.fn(async (_message: string) => {});
+const platformToast = vi.fn(async (_text: string) => {});
 
 /** The form is opened at 10:00 on 5 March 2024. */
 const opened = new Date(2024, 2, 5, 10, 0, 0);
@@ -39,8 +36,19 @@ const picked = (path: string): PickedFile => ({
 });
 
 /** A form whose tax lookup has answered "no tax" already, unless `taxAnswered` is false. */
-function makeState(adType: AdType, deps: AdsScreenDeps = {}, taxAnswered = true) {
-  const state = new _AdsScreenState({ adType }, { now: () => opened, getVat: async () => 15, ...deps });
+function makeState(
+  adType: AdType,
+  { getVat = async () => 15, ...overrides }: Partial<AdsServices> & { getVat?: ApiHandler["getVat"] } = {},
+  taxAnswered = true,
+) {
+  const services = adsServices({
+    now: () => opened,
+    api: apiWith({ getVat }),
+    toast: platformToast,
+    toastDialog: dialogToast,
+    ...overrides,
+  });
+  const state = new _AdsScreenState({ adType }, services);
   if (taxAnswered) runInAction(() => (state.tax.rate = 0));
   const stores = {
     story: vi.spyOn(state.controller, "storeStory").mockResolvedValue(),
@@ -283,7 +291,7 @@ describe("dates", () => {
 describe("the picture", () => {
   function withPicker(choice: ImageSource, answer: PickedFile[] | undefined) {
     const picker: ImagePicker = { pickImage: vi.fn(async () => answer), pickMultiImage: vi.fn() };
-    return makeState(AdType.banner, { picker, showChoiceDialog: (pick) => pick(choice) });
+    return makeState(AdType.banner, { imagePicker: () => picker, choiceDialog: (pick) => pick(choice) });
   }
 
   it.each(["gallery", "camera"] as const)("the %s picture becomes the ad's", async (source) => {

@@ -13,7 +13,7 @@ import { AdsForm } from "./ads_form";
 import { _AdsScreenState, type AdsScreenProps } from "./ads_screen_state";
 import "./ads.css";
 
-export { _AdsScreenState, type AdsScreenDeps, type AdsScreenProps } from "./ads_screen_state";
+export { _AdsScreenState, adsServices, type AdsServices, type AdsScreenProps } from "./ads_screen_state";
 
 export const AdsScreen = defineScreen(
   "AdsScreen",

@@ -11,18 +11,10 @@ import { AdType } from "../../models/ads_model";
 import { City } from "../../models/cities_model";
 import { Country } from "../../models/country_model";
 import { PaymentType } from "../../models/enums";
-import { showDateTimePicker, showTimePicker } from "../../widgets/date_pickers";
-import {
-  imagePicker,
-  uploadFile,
-  type ImagePicker,
-  type ImageSource,
-  type PickedFile,
-} from "../../platform/image_picker";
+import { uploadFile, type ImagePicker, type ImageSource, type PickedFile } from "../../platform/image_picker";
 import { translate, type TranslationKey } from "../../platform/localization";
 import { rootNavigator } from "../../platform/navigation";
-import { showToast } from "../../platform/toast";
-import { showToastDialog } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { TextController } from "../../widgets/text_field";
 import { paymentAddress } from "../payment/payment_address";
 import { showChoiceDialog } from "./choice_dialog";
@@ -62,18 +54,18 @@ export interface AdsScreenProps {
   adType: AdType;
 }
 
-export interface AdsScreenDeps {
-  now?: () => Date;
-  getVat?: () => Promise<number | undefined>;
-  picker?: ImagePicker;
+export interface AdsServices extends ScreenServices {
   /** The gallery-or-camera dialog; `pick` runs the chosen picker and the dialog closes when it returns. */
-  showChoiceDialog?: (pick: (source: ImageSource) => Promise<void>) => Promise<void>;
-  pickDateTime?: (initial: Date, earliest: Date, label: string) => Promise<Date | undefined>;
-  pickTime?: (initial: Date) => Promise<Date | undefined>;
+  choiceDialog(pick: (source: ImageSource) => Promise<void>): Promise<void>;
+}
+
+/** The production services of the ad form with `overrides` in their place. */
+export function adsServices(overrides: Partial<AdsServices> = {}): AdsServices {
+  return { ...defaultScreenServices, choiceDialog: showChoiceDialog, ...overrides };
 }
 
 export class _AdsScreenState extends ScreenState<AdsReport> {
-  readonly controller = new AdsController();
+  readonly controller: AdsController;
   readonly adType: AdType;
   startDate: Date;
   endDate: Date;
@@ -95,25 +87,19 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
   total = 0;
   grandTotal = 0;
 
-  private readonly now: () => Date;
   private readonly picker: ImagePicker;
-  private readonly choiceDialog: (pick: (source: ImageSource) => Promise<void>) => Promise<void>;
-  private readonly pickDateTime: (initial: Date, earliest: Date, label: string) => Promise<Date | undefined>;
-  private readonly pickTime: (initial: Date) => Promise<Date | undefined>;
 
-  constructor(props: AdsScreenProps, deps: AdsScreenDeps = {}) {
+  constructor(
+    props: AdsScreenProps,
+    private readonly services: AdsServices = adsServices(),
+  ) {
     super();
     this.adType = props.adType;
-    this.now = deps.now ?? (() => new Date());
+    this.controller = new AdsController(services);
     // Every figure is entered again once the rate is known.
-    this.tax = new VatController(deps.getVat, () => this.recompute(false));
-    this.picker = deps.picker ?? imagePicker();
-    this.choiceDialog = deps.showChoiceDialog ?? showChoiceDialog;
-    this.pickDateTime =
-      deps.pickDateTime ?? ((initial, earliest, label) => showDateTimePicker({ initial, earliest, label }));
-    this.pickTime =
-      deps.pickTime ?? ((initial) => showTimePicker({ initial, label: translate("time-of-notification") }));
-    const now = this.now();
+    this.tax = new VatController(services, () => this.recompute(false));
+    this.picker = services.imagePicker();
+    const now = this.services.now();
     this.startDate = addSeconds(now, 7_200);
     this.endDate = addSeconds(now, 93_600);
     this.notificationTime = now;
@@ -200,7 +186,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
       case "onSuccess": {
         const url = paymentAddress(this.controller.orderResult.message);
         if (url === undefined) {
-          void showToast(translate("order-failed"));
+          void this.services.toast(translate("order-failed"));
           break;
         }
         void rootNavigator().push(
@@ -243,7 +229,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
 
   /** One hour from now, to the minute. */
   earliestStart(): Date {
-    const now = this.now();
+    const now = this.services.now();
     return new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1, now.getMinutes());
   }
 
@@ -252,17 +238,21 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
   }
 
   async pickStart(): Promise<void> {
-    const picked = await this.pickDateTime(this.startDate, this.earliestStart(), translate("start-date"));
+    const picked = await this.services.pickDateTime(
+      this.startDate,
+      this.earliestStart(),
+      translate("start-date"),
+    );
     if (picked !== undefined && !this.disposed) this.applyStart(picked);
   }
 
   async pickEnd(): Promise<void> {
-    const picked = await this.pickDateTime(this.endDate, this.earliestEnd(), translate("end-date"));
+    const picked = await this.services.pickDateTime(this.endDate, this.earliestEnd(), translate("end-date"));
     if (picked !== undefined && !this.disposed) this.applyEnd(picked);
   }
 
   async pickNotificationTime(): Promise<void> {
-    const picked = await this.pickTime(this.notificationTime);
+    const picked = await this.services.pickTime(this.notificationTime, translate("time-of-notification"));
     if (picked !== undefined && !this.disposed) this.applyNotificationTime(picked);
   }
 
@@ -280,8 +270,8 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
 
   /** A time less than a full hour ahead is refused with a message, and taken all the same. */
   applyNotificationTime(picked: Date): void {
-    const minutesAhead = Math.trunc((picked.getTime() - this.now().getTime()) / 60_000);
-    if (minutesAhead < 60) void showToastDialog(translate("cant-choose-time-in-the-past"));
+    const minutesAhead = Math.trunc((picked.getTime() - this.services.now().getTime()) / 60_000);
+    if (minutesAhead < 60) void this.services.toastDialog(translate("cant-choose-time-in-the-past"));
     this.notificationTime = picked;
   }
 
@@ -299,7 +289,7 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
 
   /** The choice dialog; a cancelled picker keeps the picture there was. */
   chooseImage(): Promise<void> {
-    return this.choiceDialog(async (source) => {
+    return this.services.choiceDialog(async (source) => {
       const picked = await this.picker.pickImage(source);
       const first = picked?.[0];
       if (first !== undefined && !this.disposed) this.setImage(first);
@@ -318,8 +308,8 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
     if (this.adType === AdType.notification) {
       const title = this.titleController.text;
       const description = this.descriptionController.text;
-      if (title === "") return void showToastDialog(translate("title-required"));
-      if (description === "") return void showToastDialog(translate("description-required"));
+      if (title === "") return void this.services.toastDialog(translate("title-required"));
+      if (description === "") return void this.services.toastDialog(translate("description-required"));
       this.run(
         this.controller.storeNotification(
           this,
@@ -336,7 +326,8 @@ export class _AdsScreenState extends ScreenState<AdsReport> {
       return;
     }
     const image = this.image;
-    if (image === undefined || image.path === "") return void showToastDialog(translate("image-required"));
+    if (image === undefined || image.path === "")
+      return void this.services.toastDialog(translate("image-required"));
     const file = uploadFile(image);
     const story = this.adType === AdType.story;
     const dateText = story ? formatLocalDateTime : formatDay;

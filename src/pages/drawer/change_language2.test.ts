@@ -6,14 +6,15 @@ import { defineScreen, navigatorKey, page } from "../../platform/navigation";
 import { NavigatorView } from "../../platform/navigator_view";
 import { routes } from "../../../test/shell_fixtures";
 import { ChangeLanguageOne } from "./change_language2";
+import { screenServices, ServicesContext } from "../../screen_services";
 
-const { changeLanguage } = vi.hoisted(() => ({ changeLanguage: vi.fn<(code: string) => Promise<void>>() }));
-vi.mock("../../l10n/helpers", () => ({ changeLanguage }));
+const changeLanguage = vi.fn<(code: string) => Promise<void>>();
+const services = screenServices({ changeLanguage });
 
 const Menu = defineScreen("HomeScreen", () => null);
 
 async function openScreen() {
-  render(h(NavigatorView, { home: page(Menu, {}) }));
+  render(h(ServicesContext.Provider, { value: services }, h(NavigatorView, { home: page(Menu, {}) })));
   await act(async () => void navigatorKey.currentState!.push(page(ChangeLanguageOne, {})));
 }
 

@@ -3,9 +3,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
-import { changeLanguage } from "../../l10n/helpers";
-import { currentLocale, type Locale } from "../../platform/localization";
+import type { Locale } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
+import { defaultScreenServices, useScreenServices, type ScreenServices } from "../../screen_services";
 import { MyTextField } from "../../widgets/text_field";
 import "../../widgets/shell.css";
 
@@ -13,7 +13,7 @@ export class _ChangeLanguageOneState extends ScreenState {
   isEnglish = false;
   isArabic = false;
 
-  constructor() {
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
     super();
     makeObservable(this, {
       isEnglish: observable,
@@ -21,7 +21,7 @@ export class _ChangeLanguageOneState extends ScreenState {
       showLocale: action,
       onChanged: action,
     });
-    this.showLocale(currentLocale());
+    this.showLocale(services.currentLocale());
   }
 
   /** The boxes follow the app's language. */
@@ -34,7 +34,7 @@ export class _ChangeLanguageOneState extends ScreenState {
 
   /** Checking a box switches to its language; any change closes the screen. */
   onChanged(language: Locale, checked: boolean): void {
-    if (checked) void changeLanguage(language);
+    if (checked) void this.services.changeLanguage(language);
     this.isEnglish = language === "en" && checked;
     this.isArabic = language === "ar" && checked;
     rootNavigator().back();
@@ -57,10 +57,11 @@ export const ChangeLanguageOne = defineScreen(
   "ChangeLanguageOne",
   observer(function ChangeLanguageOne() {
     const { t, i18n } = useTranslation();
-    const state = useScreenState(() => new _ChangeLanguageOneState());
+    const services = useScreenServices();
+    const state = useScreenState(() => new _ChangeLanguageOneState(services));
     // Re-read whenever the layer's language changes.
     const language = i18n.language;
-    useEffect(() => state.showLocale(currentLocale()), [state, language]);
+    useEffect(() => state.showLocale(services.currentLocale()), [state, services, language]);
     const rows = [
       { language: "en" as const, flag: "assets/usa.png", label: t("english"), checked: state.isEnglish },
       { language: "ar" as const, flag: "assets/ksa.png", label: t("arabic"), checked: state.isArabic },

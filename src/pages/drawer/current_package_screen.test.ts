@@ -7,12 +7,9 @@ import { ApiHandler } from "../../network_services/api_handler";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
 import { _CurrentPackageScreenState, daysUntil, sortHistory } from "./current_package_screen";
 import { detailRows } from "./my_package_details_screen";
+import { screenServices } from "../../screen_services";
 
-const fake = vi.hoisted(() => ({ toast: vi.fn((_message: string) => Promise.resolve()) }));
-vi.mock("../../utils/net_utils", async (original) => ({
-  ...(await original<typeof import("../../utils/net_utils")>()),
-  showToastDialog: fake.toast,
-}));
+const fake = { toast: vi.fn((_message: string) => Promise.resolve()) };
 
 const entry = (name: string, active: boolean) =>
   Offer.fromJson({ package_name: name, name, status: active ? "1" : "0" });
@@ -137,7 +134,7 @@ describe("the history screen's state", () => {
           message: { package_name: "Gold", expire_date: new Date(Date.now() + 36 * hour).toISOString() },
         }),
     );
-    const state = new _CurrentPackageScreenState();
+    const state = new _CurrentPackageScreenState(screenServices({ toastDialog: fake.toast }));
     state.initState();
     return state;
   }

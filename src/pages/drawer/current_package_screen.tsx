@@ -13,7 +13,8 @@ import { PaymentType } from "../../models/enums";
 import type { Offer } from "../../models/plan_model";
 import { translate } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
-import { showToastDialog, spInit } from "../../utils/net_utils";
+import { spInit } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { messageOr } from "../../l10n/reply_message";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
@@ -35,12 +36,13 @@ export function daysUntil(expireDate: Date | undefined, now: number): number {
 }
 
 export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport> {
-  readonly controller = new CurrentPackageController();
+  readonly controller: CurrentPackageController;
   /** The history in display order, as of the last success. */
   entries: readonly Offer[] = [];
 
-  constructor() {
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
     super();
+    this.controller = new CurrentPackageController(services);
     makeObservable(this, { entries: observable.ref, onClick: action });
     this.addDisposer(() => this.controller.dispose());
   }
@@ -63,12 +65,12 @@ export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport
         break;
       }
       case "onFailed":
-        void showToastDialog(translate("something-went-wrong"));
+        void this.services.toastDialog(translate("something-went-wrong"));
         break;
       case "onSuccessPayment": {
         const url = paymentAddress(this.controller.renewal.message);
         if (url === undefined) {
-          void showToastDialog(translate("something-went-wrong"));
+          void this.services.toastDialog(translate("something-went-wrong"));
           break;
         }
         void rootNavigator().push(
@@ -81,7 +83,7 @@ export class _CurrentPackageScreenState extends ScreenState<CurrentPackageReport
         break;
       }
       case "onFailedPayment":
-        void showToastDialog(messageOr(this.controller.renewal.message, "something-went-wrong"));
+        void this.services.toastDialog(messageOr(this.controller.renewal.message, "something-went-wrong"));
         break;
     }
   }

@@ -9,6 +9,7 @@ import { ServiceProvider } from "../../models/service_provider_model";
 import { User } from "../../models/user_model";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
 import { init, spUtil } from "../../utils/net_utils";
+import { screenServices } from "../../screen_services";
 import {
   _ProviderProfileScreenState,
   dialUrl,
@@ -50,7 +51,7 @@ function signInAs(id: number) {
 
 /** A state whose controller holds a profile of provider `fields`, without asking any backend. */
 function withProvider(fields: Partial<ServiceProvider>, id = 9) {
-  const state = new _ProviderProfileScreenState(id, { launch: vi.fn(async () => true) });
+  const state = new _ProviderProfileScreenState(id, screenServices({ launchUrl: vi.fn(async () => true) }));
   const profile = new ProviderProfileModel();
   profile.serviceProvider = Object.assign(new ServiceProvider(), fields);
   runInAction(() => (state.controller.profile = profile));
@@ -85,7 +86,7 @@ describe("links", () => {
   });
 
   it.each(["copied", "failed"] as const)("a share that ends %s says so in a toast", async (outcome) => {
-    const state = new _ProviderProfileScreenState(3, { share: async () => outcome });
+    const state = new _ProviderProfileScreenState(3, screenServices({ share: async () => outcome }));
     await state.shareProfile();
     expect(toasts()).toHaveLength(1);
   });

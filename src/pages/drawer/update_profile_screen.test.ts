@@ -10,6 +10,7 @@ import { User } from "../../models/user_model";
 import type { DeviceLocation } from "../../platform/location";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
 import { init, spUtil } from "../../utils/net_utils";
+import { screenServices } from "../../screen_services";
 import { _UpdateProfileScreenState } from "./update_profile_screen";
 import { stubScreens } from "../../../test/shell_fixtures";
 
@@ -67,7 +68,7 @@ function link(id: number, accountId: number | undefined, account: string) {
 
 /** A state whose controller holds `profile` and the offered networks, without asking any backend. */
 function editor(profile: Partial<User>, offered: SocialAccount[] = networks) {
-  const state = new _UpdateProfileScreenState(false, { location: noLocation });
+  const state = new _UpdateProfileScreenState(false, screenServices({ location: () => noLocation }));
   const model = new ProfileModel();
   model.profile = Object.assign(new User(), profile);
   const accounts = new SocialAccountModel();
@@ -292,7 +293,7 @@ describe("a reload", () => {
 describe("when the network returns", () => {
   it("asks again for what failed while the editor is the current screen", async () => {
     const Editor = defineScreen("UpdateProfileScreen", () => null);
-    const state = new _UpdateProfileScreenState(false, { location: noLocation });
+    const state = new _UpdateProfileScreenState(false, screenServices({ location: () => noLocation }));
     const asked = vi.spyOn(state.controller, "askAgain");
     state.initState();
     window.dispatchEvent(new Event("online"));
@@ -598,7 +599,7 @@ describe("after registration", () => {
     [true, "/HomeScreen"],
     [false, "/UnderScreen"],
   ])("opened from registration %s, the first update leads to %s", (fromRegister, route) => {
-    const state = new _UpdateProfileScreenState(fromRegister, { location: noLocation });
+    const state = new _UpdateProfileScreenState(fromRegister, screenServices({ location: () => noLocation }));
     state.onClick("onDone");
     expect(nav.currentRoute).toBe(route);
   });

@@ -20,11 +20,7 @@ import { Avatars, PictureBlock, ProviderFields } from "./update_profile_parts";
 import { _UpdateProfileScreenState } from "./update_profile_state";
 import "./update_profile.css";
 
-export {
-  _UpdateProfileScreenState,
-  type UpdateProfileAction,
-  type UpdateProfileDeps,
-} from "./update_profile_state";
+export { _UpdateProfileScreenState, type UpdateProfileAction } from "./update_profile_state";
 export {
   SocialMediaController,
   type LoadedRow,

@@ -9,10 +9,11 @@ import { messageOr } from "../../l10n/reply_message";
 import type { SocialAccount } from "../../models/social_account";
 import { UpdateProfileController, type UpdateProfileReport } from "../../models/update_profile_controller";
 import { onOnline } from "../../platform/connectivity";
-import { deviceLocation, type DeviceLocation } from "../../platform/location";
+import type { DeviceLocation } from "../../platform/location";
 import { translate } from "../../platform/localization";
 import { navigatorKey, rootNavigator } from "../../platform/navigation";
-import { logout, showDialog, showToastDialog, spUtil } from "../../utils/net_utils";
+import { showDialog, spUtil } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { CustomYesNoDialog } from "../../widgets/custom_yes_no_dialog";
 import { packageRing } from "../../widgets/drawer";
 import { TextController } from "../../widgets/text_field";
@@ -29,12 +30,8 @@ export type UpdateProfileAction = UpdateProfileReport;
 
 type Gender = "male" | "female";
 
-export interface UpdateProfileDeps {
-  location?: DeviceLocation;
-}
-
 export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> {
-  readonly controller = new UpdateProfileController();
+  readonly controller: UpdateProfileController;
   readonly phoneController = new TextController();
   readonly nameController = new TextController();
   readonly emailController = new TextController();
@@ -66,10 +63,14 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
   private readonly loadedTexts = new Map<TextController, string>();
   private loadedGender: Gender | undefined;
 
-  constructor(isFromRegister: boolean, deps: UpdateProfileDeps = {}) {
+  constructor(
+    isFromRegister: boolean,
+    private readonly services: ScreenServices = defaultScreenServices,
+  ) {
     super();
     this.isFromRegister = isFromRegister;
-    this.location = deps.location ?? deviceLocation();
+    this.controller = new UpdateProfileController(services);
+    this.location = services.location();
     this.addDisposer(() => this.controller.dispose());
     makeObservable(this, {
       latitude: observable,
@@ -147,7 +148,7 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
         this.fillFields();
         break;
       case "onUpdate":
-        void showToastDialog(messageOr(this.controller.baseModel.message, "something-went-wrong"));
+        void this.services.toastDialog(messageOr(this.controller.baseModel.message, "something-went-wrong"));
         break;
       case "onDone":
         if (this.isFromRegister) rootNavigator().offAll("/HomeScreen", {}, { transition: "none" });
@@ -315,7 +316,9 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
   /** The add box: no more rows than the package allows. */
   onAddSocialTap(): void {
     if (this.selectors.length >= this.socialLimit) {
-      void showToastDialog(translate("you-need-to-upgrade-your-account-to-add-more-social-media-accounts"));
+      void this.services.toastDialog(
+        translate("you-need-to-upgrade-your-account-to-add-more-social-media-accounts"),
+      );
       return;
     }
     this._addSocialMedia(false);
@@ -413,7 +416,7 @@ export class _UpdateProfileScreenState extends ScreenState<UpdateProfileAction> 
       if (this.isProvider) await this.controller.deleteServiceProviderAccount();
       else await this.controller.deleteUserAccount();
     } finally {
-      await logout();
+      await this.services.logout();
     }
   }
 }

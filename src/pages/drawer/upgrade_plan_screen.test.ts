@@ -5,12 +5,9 @@ import { Offer, PlanModel } from "../../models/plan_model";
 import { ApiHandler } from "../../network_services/api_handler";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
 import { _UpgradeState, nameColor, tileRows } from "./upgrade_plan_screen";
+import { screenServices } from "../../screen_services";
 
-const fake = vi.hoisted(() => ({ toast: vi.fn((_message: string) => Promise.resolve()) }));
-vi.mock("../../utils/net_utils", async (original) => ({
-  ...(await original<typeof import("../../utils/net_utils")>()),
-  showToastDialog: fake.toast,
-}));
+const fake = { toast: vi.fn((_message: string) => Promise.resolve()) };
 
 const offer = (json: Record<string, string | number>) => Offer.fromJson(json);
 const row = (o: Offer, vat: number | undefined, key: string) =>
@@ -92,7 +89,7 @@ describe("the carousel's state", () => {
         ],
       }),
     );
-    const state = new _UpgradeState({ paymentType });
+    const state = new _UpgradeState({ paymentType }, screenServices({ toastDialog: fake.toast }));
     state.initState();
     return state;
   }

@@ -16,7 +16,8 @@ import type { Offer } from "../../models/plan_model";
 import { translate, type TranslationKey } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
 import { argb, legible, primaryColor } from "../../utils/app_theme";
-import { showToastDialog, spInit } from "../../utils/net_utils";
+import { spInit } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { messageOr } from "../../l10n/reply_message";
 import { BackIcon } from "../../widgets/icons";
 import { WidgetLoader } from "../../widgets/loader_widget";
@@ -70,16 +71,21 @@ export interface UpgradePlanProps {
 }
 
 export class _UpgradeState extends ScreenState<UpgradeReport> {
-  readonly controller = new UpgradeController();
+  readonly controller: UpgradeController;
   /** The carousel page in view. */
   currentPage = 0;
   /** The tax rate: buy-now waits for it, so a tile's total is the one charged. */
-  readonly tax = new VatController();
+  readonly tax: VatController;
   /** The entries the tiles are drawn from, made anew from the controller's list on each success. */
   tiles: readonly Offer[] = [];
 
-  constructor(readonly props: UpgradePlanProps) {
+  constructor(
+    readonly props: UpgradePlanProps,
+    private readonly services: ScreenServices = defaultScreenServices,
+  ) {
     super();
+    this.controller = new UpgradeController(services);
+    this.tax = new VatController(services);
     makeObservable(this, {
       currentPage: observable,
       tiles: observable.ref,
@@ -120,7 +126,7 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
       case "onSuccessPayment": {
         const url = paymentAddress(message);
         if (url === undefined) {
-          void showToastDialog(translate("something-went-wrong"));
+          void this.services.toastDialog(translate("something-went-wrong"));
           break;
         }
         void rootNavigator().push(
@@ -133,7 +139,7 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
         break;
       }
       case "onFailedPayment":
-        void showToastDialog(messageOr(message, "something-went-wrong"));
+        void this.services.toastDialog(messageOr(message, "something-went-wrong"));
         break;
     }
   }
@@ -146,7 +152,7 @@ export class _UpgradeState extends ScreenState<UpgradeReport> {
   buyNow(offer: Offer): void {
     if (!this.vatKnown) return;
     if (offer.packageId === defaultPackageId) {
-      void showToastDialog(translate("default-package-not-allowed"));
+      void this.services.toastDialog(translate("default-package-not-allowed"));
       return;
     }
     if (this.props.paymentType === PaymentType.upgradePackage)

@@ -10,22 +10,21 @@ import { _LoginScreenState } from "./login_screen";
 import { _RegOtpState } from "./otp_screen";
 import { _RegScreenState } from "./register_screen";
 import { captureLog } from "../../../test/log_capture";
+import { screenServices } from "../../screen_services";
 
 const logged = captureLog();
 
-const fake = vi.hoisted(() => ({
+const fake = {
   toast: vi.fn((_message: string) => Promise.resolve()),
   locationUpdate: vi.fn(() => Promise.resolve()),
   location: undefined as unknown as DeviceLocation,
-}));
-
-vi.mock("../../utils/net_utils", async (original) => ({
-  ...(await original<typeof import("../../utils/net_utils")>()),
-  showToastDialog: fake.toast,
+};
+const auth = screenServices({
+  toastDialog: fake.toast,
   hideKeyboard: () => {},
-  getCurrentLocation: fake.locationUpdate,
-}));
-vi.mock("../../platform/location", () => ({ deviceLocation: () => fake.location }));
+  updateLocation: fake.locationUpdate,
+  location: () => fake.location,
+});
 
 const Below = defineScreen("BelowScreen", () => null);
 const Opened = defineScreen("OpenedScreen", () => null);
@@ -48,8 +47,8 @@ const uae = findCountry("AE", "en") as DiallingCountry;
 
 type Form = _LoginScreenState | _RegScreenState;
 const forms: [string, (type: number) => Form][] = [
-  ["login", (type) => new _LoginScreenState({ type })],
-  ["registration", (type) => new _RegScreenState({ type })],
+  ["login", (type) => new _LoginScreenState({ type }, auth)],
+  ["registration", (type) => new _RegScreenState({ type }, undefined, auth)],
 ];
 
 describe.each(forms)("the %s form's full number", (_form, make) => {
@@ -122,13 +121,13 @@ describe("the login button", () => {
     ["   ", false],
     [" 5 ", true],
   ])("with the phone text %j is enabled: %s", (text, enabled) => {
-    const state = new _LoginScreenState({ type: 0 });
+    const state = new _LoginScreenState({ type: 0 }, auth);
     state.phoneController.text = text;
     expect(state.isLoginEnabled).toBe(enabled);
   });
 
   it("sends the full number and the account kind", () => {
-    const state = new _LoginScreenState({ type: 1 });
+    const state = new _LoginScreenState({ type: 1 }, auth);
     const login = vi.spyOn(state.controller, "login").mockResolvedValue();
     state.phoneController.text = "511000001 ";
     state.onClick("onLogin");
@@ -150,7 +149,7 @@ function registration(
   type: number,
   fields: { name?: string; phone?: string; gender?: "male" | "female"; service?: string },
 ) {
-  const state = new _RegScreenState({ type });
+  const state = new _RegScreenState({ type }, undefined, auth);
   runInAction(() => (state.controller.servicesModel = services));
   state.nameController.text = fields.name ?? "";
   state.phoneController.text = fields.phone ?? "";
@@ -219,7 +218,7 @@ describe("the provider's position at registration", () => {
 
   function opened(type: number): _RegScreenState {
     void nav.push(page(Opened, {}));
-    const state = new _RegScreenState({ type }, top()?.key);
+    const state = new _RegScreenState({ type }, top()?.key, auth);
     vi.spyOn(state.controller, "getServices").mockResolvedValue();
     return state;
   }
@@ -265,7 +264,7 @@ describe("after an accepted code", () => {
     let located_ = () => {};
     fake.locationUpdate.mockImplementation(() => new Promise<void>((resolve) => (located_ = resolve)));
     void nav.push(page(Opened, {}));
-    const state = new _RegOtpState({ phone: "+966511", type, isRegister });
+    const state = new _RegOtpState({ phone: "+966511", type, isRegister }, auth);
     state.onClick("onSuccess");
     // The editor waits for the location step.
     expect(routes()).toHaveLength(located ? 2 : 1);
@@ -280,14 +279,14 @@ describe("after an accepted code", () => {
   it("logs a failed location step and stays where it is", async () => {
     fake.locationUpdate.mockRejectedValueOnce(new Error("no position"));
     void nav.push(page(Opened, {}));
-    const state = new _RegOtpState({ phone: "+966511", type: 1, isRegister: true });
+    const state = new _RegOtpState({ phone: "+966511", type: 1, isRegister: true }, auth);
     state.onClick("onSuccess");
     await vi.waitFor(() => expect(logged()).toContain("Error: no position"));
     expect(routes()).toHaveLength(2);
   });
 
   it("shows the refusal's message, or the fallback", () => {
-    const state = new _RegOtpState({ phone: "+966511", type: 0, isRegister: false });
+    const state = new _RegOtpState({ phone: "+966511", type: 0, isRegister: false }, auth);
     const reply = VerifyOtpModel.fromJson({ success: false, message: "The code is wrong" });
     runInAction(() => (state.controller.verifyOtpModel = reply));
     state.onClick("onFailed");
@@ -297,7 +296,7 @@ describe("after an accepted code", () => {
   });
 
   it("sends the trimmed code, even an empty one", () => {
-    const state = new _RegOtpState({ phone: "+966511", type: 1, isRegister: false });
+    const state = new _RegOtpState({ phone: "+966511", type: 1, isRegister: false }, auth);
     const verify = vi.spyOn(state.controller, "verifyOtp").mockResolvedValue();
     state.onClick("onVerify");
     state.onCodeChanged("12");
@@ -312,7 +311,7 @@ describe("after an accepted code", () => {
 describe("the resend countdown", () => {
   it("offers a new code only after 60 seconds, and each resend waits 60 seconds again", async () => {
     vi.useFakeTimers();
-    const state = new _RegOtpState({ phone: "+966511", type: 0, isRegister: false });
+    const state = new _RegOtpState({ phone: "+966511", type: 0, isRegister: false }, auth);
     const resend = vi.spyOn(state.controller, "resendOtp").mockResolvedValue();
     state.initState();
     vi.advanceTimersByTime(1_000);
@@ -333,7 +332,7 @@ describe("the resend countdown", () => {
 
   it("stops ticking with its screen", () => {
     vi.useFakeTimers();
-    const state = new _RegOtpState({ phone: "+966511", type: 0, isRegister: false });
+    const state = new _RegOtpState({ phone: "+966511", type: 0, isRegister: false }, auth);
     state.initState();
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);

@@ -7,7 +7,7 @@ import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { initialDialCode, joinFullNumber, type DiallingCountry } from "../../platform/dialling_codes";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
-import { hideKeyboard, showToastDialog } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { ButtonWidget } from "../../widgets/button";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
@@ -25,12 +25,16 @@ type LoginAction = "onLogin" | "onChange" | "onSuccess" | "onFailed";
 
 export class _LoginScreenState extends ScreenState<LoginAction> {
   readonly phoneController = new TextController();
-  readonly controller = new LoginController();
+  readonly controller: LoginController;
   countryCode = initialDialCode;
   readonly type: number;
 
-  constructor({ type }: LoginScreenProps) {
+  constructor(
+    { type }: LoginScreenProps,
+    private readonly services: ScreenServices = defaultScreenServices,
+  ) {
     super();
+    this.controller = new LoginController(services);
     this.type = type;
     makeObservable(this, {
       countryCode: observable,
@@ -57,7 +61,7 @@ export class _LoginScreenState extends ScreenState<LoginAction> {
   onClick(action: LoginAction): void {
     switch (action) {
       case "onLogin":
-        hideKeyboard();
+        this.services.hideKeyboard();
         this.controller.login(this, this.fullNumber, this.type).catch((error) => Logger.print(error));
         break;
       case "onSuccess":
@@ -68,7 +72,7 @@ export class _LoginScreenState extends ScreenState<LoginAction> {
         );
         break;
       case "onFailed":
-        void showToastDialog(replyMessage(this.controller.registerModel.message));
+        void this.services.toastDialog(replyMessage(this.controller.registerModel.message));
         break;
       // "onChange": the full number follows the field by itself.
     }

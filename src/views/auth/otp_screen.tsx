@@ -7,7 +7,7 @@ import { style14MedB07, style20MedB07 } from "../../helpers/constants/styles";
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
-import { getCurrentLocation, showToastDialog } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { ButtonWidget } from "../../widgets/button";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
@@ -32,7 +32,7 @@ type OtpAction = "onVerify" | "onSuccess" | "onFailed" | "resendCode";
 const resendPeriod = 60_000;
 
 export class _RegOtpState extends ScreenState<OtpAction> {
-  readonly controller = new OtpController();
+  readonly controller: OtpController;
   readonly codeController = new TextController();
   /** When the resend countdown ends, in ms since the epoch. */
   endTime = Date.now() + resendPeriod;
@@ -41,8 +41,12 @@ export class _RegOtpState extends ScreenState<OtpAction> {
   readonly type: number;
   readonly isRegister: boolean;
 
-  constructor({ phone, type, isRegister }: OtpScreenProps) {
+  constructor(
+    { phone, type, isRegister }: OtpScreenProps,
+    private readonly services: ScreenServices = defaultScreenServices,
+  ) {
     super();
+    this.controller = new OtpController(services);
     this.phone = phone;
     this.type = type;
     this.isRegister = isRegister;
@@ -88,7 +92,7 @@ export class _RegOtpState extends ScreenState<OtpAction> {
         // A refused code is typed again from the first box: the field is emptied (and takes the
         // focus) before the toast, which gives the focus back to it when it closes.
         flushSync(() => this.codeController.clear());
-        void showToastDialog(replyMessage(this.controller.verifyOtpModel.base?.message));
+        void this.services.toastDialog(replyMessage(this.controller.verifyOtpModel.base?.message));
         break;
       case "resendCode":
         this.restartCountdown();
@@ -105,7 +109,7 @@ export class _RegOtpState extends ScreenState<OtpAction> {
 
   /** A newly registered provider reports the device position; ends quietly when it has none. */
   updateLocation(): Promise<void> {
-    return getCurrentLocation();
+    return this.services.updateLocation();
   }
 }
 

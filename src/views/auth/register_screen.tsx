@@ -8,9 +8,9 @@ import { style12MedG27, style18RegW, style20MedB07 } from "../../helpers/constan
 import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import { initialDialCode, joinFullNumber, type DiallingCountry } from "../../platform/dialling_codes";
-import { deviceLocation, type DeviceLocation } from "../../platform/location";
+import type { DeviceLocation } from "../../platform/location";
 import { defineScreen, rootNavigator, useRoute } from "../../platform/navigation";
-import { hideKeyboard, showToastDialog } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { ButtonWidget } from "../../widgets/button";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
@@ -27,8 +27,8 @@ export interface RegisterScreenProps {
 type RegisterAction = "onRegister" | "onChange" | "onSuccess" | "onFailed";
 
 export class _RegScreenState extends ScreenState<RegisterAction> {
-  readonly controller = new RegisterController();
-  readonly location: DeviceLocation = deviceLocation();
+  readonly controller: RegisterController;
+  readonly location: DeviceLocation;
   readonly nameController = new TextController();
   readonly phoneController = new TextController();
   countryCode = initialDialCode;
@@ -43,8 +43,14 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
   /** The navigator route this screen stands in; the position step closes it. */
   private readonly routeKey: number | undefined;
 
-  constructor({ type }: RegisterScreenProps, routeKey?: number) {
+  constructor(
+    { type }: RegisterScreenProps,
+    routeKey?: number,
+    private readonly services: ScreenServices = defaultScreenServices,
+  ) {
     super();
+    this.controller = new RegisterController(services);
+    this.location = services.location();
     this.type = type;
     this.routeKey = routeKey;
     makeObservable(this, {
@@ -122,7 +128,7 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
   onClick(action: RegisterAction): void {
     switch (action) {
       case "onRegister":
-        hideKeyboard();
+        this.services.hideKeyboard();
         this.register().catch((error) => Logger.print(error));
         break;
       case "onSuccess":
@@ -133,7 +139,7 @@ export class _RegScreenState extends ScreenState<RegisterAction> {
         );
         break;
       case "onFailed":
-        void showToastDialog(replyMessage(this.controller.registerModel.message));
+        void this.services.toastDialog(replyMessage(this.controller.registerModel.message));
         break;
       // "onChange": the full number and the button follow the fields by themselves.
     }

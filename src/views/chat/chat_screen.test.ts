@@ -5,6 +5,7 @@ import { ServiceProvider } from "../../models/service_provider_model";
 import { User } from "../../models/user_model";
 import { startTestServer, type TestServer } from "../../../test/test_server";
 import { init, spUtil } from "../../utils/net_utils";
+import { screenServices } from "../../screen_services";
 import {
   _ChatScreenState,
   isOwnMessage,
@@ -115,7 +116,7 @@ describe("chat screen state", () => {
   });
 
   const make = (props: ChatScreenProps, currentRoute = () => "/ChatScreen") => {
-    const state = new _ChatScreenState(props, { currentRoute });
+    const state = new _ChatScreenState(props, screenServices({ currentRoute }));
     states.push(state);
     return state;
   };

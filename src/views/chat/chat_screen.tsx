@@ -17,7 +17,8 @@ import type { ServiceProvider } from "../../models/service_provider_model";
 import { User } from "../../models/user_model";
 import { translate, type TranslationKey } from "../../platform/localization";
 import { defineScreen, navigatorKey } from "../../platform/navigation";
-import { du, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
+import { du, spInit, spUtil } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { sizeConfig } from "../../utils/size_config";
 import { primaryTextBackground } from "../../utils/app_theme";
 import { AppBarWidget } from "../../widgets/my_appbar";
@@ -133,30 +134,24 @@ export class ListScroller {
 
 export type ChatAction = ChatReport | "actionSend";
 
-export interface ChatStateDeps {
-  /** The current route's name; the poll runs only while it is "/ChatScreen". */
-  currentRoute?: () => string;
-}
-
 export class _ChatScreenState extends ScreenState<ChatAction> {
-  readonly controller = new ChatController();
+  readonly controller: ChatController;
   readonly input = new TextController();
   readonly scroller = new ListScroller();
   readonly ids: PartnerIds;
   /** Bumped by actions that only ask for a redraw. */
   redraws = 0;
 
-  private readonly currentRoute: () => string;
   /** A send is held until its message shows in the conversation. */
   private readonly taps = new InFlight(doubleTapMs);
 
   constructor(
     readonly props: ChatScreenProps,
-    deps: ChatStateDeps = {},
+    private readonly services: ScreenServices = defaultScreenServices,
   ) {
     super();
+    this.controller = new ChatController(services);
     this.ids = partnerIds(props);
-    this.currentRoute = deps.currentRoute ?? (() => navigatorKey.currentState?.currentRoute ?? "");
     this.addDisposer(() => this.controller.dispose());
     makeObservable(this, { redraws: observable });
   }
@@ -184,10 +179,12 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
         this.input.clear();
         break;
       case "onFailedSend":
-        void showToastDialog(messageOr(this.controller.sendReply.message, "something-went-wrong"));
+        void this.services.toastDialog(messageOr(this.controller.sendReply.message, "something-went-wrong"));
         break;
       case "onFailedFav":
-        void showToastDialog(messageOr(this.controller.favouriteReply.message, "add-to-favourites-fail"));
+        void this.services.toastDialog(
+          messageOr(this.controller.favouriteReply.message, "add-to-favourites-fail"),
+        );
         this.redraw();
         break;
       case "onBlockCheck":
@@ -218,7 +215,7 @@ export class _ChatScreenState extends ScreenState<ChatAction> {
   private async genereateConvStream(): Promise<void> {
     const id = this.ids.conversationId;
     while (await this.delay(1000)) {
-      if (id === undefined || this.currentRoute() !== "/ChatScreen") continue;
+      if (id === undefined || this.services.currentRoute() !== "/ChatScreen") continue;
       try {
         await this.controller.getConversation(id, { doesLoad: false });
       } catch (error) {

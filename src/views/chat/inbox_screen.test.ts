@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { init, spUtil } from "../../utils/net_utils";
+import { screenServices } from "../../screen_services";
 import { _InboxScreenState } from "./inbox_screen";
 
 beforeAll(() => init());
@@ -10,7 +11,7 @@ describe("inbox poll", () => {
   it("asks for the list, then the unread total, only while the inbox is current", async () => {
     vi.useFakeTimers();
     let route = "/InboxScreen";
-    const state = new _InboxScreenState({ currentRoute: () => route });
+    const state = new _InboxScreenState(screenServices({ currentRoute: () => route }));
     const calls: string[] = [];
     vi.spyOn(state.controller, "getChats").mockImplementation(async (_, options) => {
       calls.push(`chats ${options?.load}`);

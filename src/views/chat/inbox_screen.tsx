@@ -11,7 +11,8 @@ import { Logger } from "../../helpers/logger";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
 import type { User } from "../../models/user_model";
 import { defineScreen, navigatorKey, useWillPop } from "../../platform/navigation";
-import { du, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
+import { du, spInit, spUtil } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { sizeConfig } from "../../utils/size_config";
 import { BottomNavWidget } from "../../widgets/bottom_bar";
 import { DrawerPage } from "../../widgets/drawer";
@@ -28,13 +29,8 @@ import { PopupMenuButton } from "./popup_menu";
 import "./chat.css";
 import { prefKey } from "../../helpers/preference_keys";
 
-export interface InboxStateDeps {
-  /** The current route's name; the poll runs only while it is "/InboxScreen". */
-  currentRoute?: () => string;
-}
-
 export class _InboxScreenState extends ScreenState<InboxReport> {
-  readonly controller = new InboxController();
+  readonly controller: InboxController;
   showReport = false;
   reportedId = 0;
   readonly subject = new TextController();
@@ -42,11 +38,9 @@ export class _InboxScreenState extends ScreenState<InboxReport> {
   /** Bumped by actions that only ask for a redraw. */
   redraws = 0;
 
-  private readonly currentRoute: () => string;
-
-  constructor(deps: InboxStateDeps = {}) {
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
     super();
-    this.currentRoute = deps.currentRoute ?? (() => navigatorKey.currentState?.currentRoute ?? "");
+    this.controller = new InboxController(services);
     this.addDisposer(() => this.controller.dispose());
     makeObservable(this, {
       showReport: observable,
@@ -63,7 +57,9 @@ export class _InboxScreenState extends ScreenState<InboxReport> {
     this.run(this.controller.getChats(this));
     this.run(this.controller.getUnreadMessages());
     void this.genereateStream();
-    this.addDisposer(onOnline(() => this.currentRoute() === "/InboxScreen" && this.controller.askAgain()));
+    this.addDisposer(
+      onOnline(() => this.services.currentRoute() === "/InboxScreen" && this.controller.askAgain()),
+    );
   }
 
   private run(request: Promise<void>): void {
@@ -77,7 +73,9 @@ export class _InboxScreenState extends ScreenState<InboxReport> {
         break;
       case "onUpdate":
         this.showReport = false;
-        void showToastDialog(messageOr(this.controller.reportReply.message, "something-went-wrong"));
+        void this.services.toastDialog(
+          messageOr(this.controller.reportReply.message, "something-went-wrong"),
+        );
         break;
     }
   }
@@ -85,7 +83,7 @@ export class _InboxScreenState extends ScreenState<InboxReport> {
   /** The chat list, then the unread total, a second after the previous pass, while the inbox is current. */
   private async genereateStream(): Promise<void> {
     while (await this.delay(1000)) {
-      if (this.currentRoute() !== "/InboxScreen") continue;
+      if (this.services.currentRoute() !== "/InboxScreen") continue;
       try {
         await this.controller.getChats(this, { load: false });
         await this.controller.getUnreadMessages({ load: false });

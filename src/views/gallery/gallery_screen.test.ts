@@ -8,6 +8,7 @@ import { Offer } from "../../models/plan_model";
 import type { ImagePicker, PickedFile } from "../../platform/image_picker";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
 import { init } from "../../utils/net_utils";
+import { screenServices } from "../../screen_services";
 import { _GalleryScreenState, type PickSource } from "./gallery_screen";
 import { stubScreens } from "../../../test/shell_fixtures";
 
@@ -44,7 +45,7 @@ function gallery(count: number, allowance: string | undefined, source: PickSourc
     pickImage: vi.fn<ImagePicker["pickImage"]>(async () => undefined),
   };
   const sheet = vi.fn(async () => (source === "dismissed" ? undefined : source));
-  const state = new _GalleryScreenState({ picker, showSourceSheet: sheet });
+  const state = new _GalleryScreenState(screenServices({ imagePicker: () => picker, sourceSheet: sheet }));
   const model = new GalleryModel();
   model.message = Array.from({ length: count }, (_, i) => Object.assign(new Message(), { id: i + 1 }));
   const current = new CurrentPackageModel();

@@ -14,7 +14,6 @@ import type { Message } from "../../models/gallery_model";
 import { MyMedia } from "../../models/my_media";
 import {
   fileNameOf,
-  imagePicker,
   uploadFile,
   type ImagePicker,
   type ImageSource,
@@ -22,26 +21,20 @@ import {
 } from "../../platform/image_picker";
 import { translate } from "../../platform/localization";
 import { defineScreen, useWillPop } from "../../platform/navigation";
-import { du, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
+import { du, spInit, spUtil } from "../../utils/net_utils";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { sizeConfig } from "../../utils/size_config";
 import { BottomNavWidget } from "../../widgets/bottom_bar";
 import { DrawerPage } from "../../widgets/drawer";
 import { WidgetLoader } from "../../widgets/loader_widget";
 import { AppBarWidget } from "../../widgets/my_appbar";
 import { NetworkImageWidget } from "../../widgets/network_image_widget";
-import { showSourceSheet } from "../../widgets/source_sheet";
 import { Scaffold } from "../../widgets/scaffold";
 import { confirmExitApp } from "../home/exit_app_dialog";
 import "./gallery.css";
 import { prefKey } from "../../helpers/preference_keys";
 
 export type PickSource = ImageSource;
-
-export interface GalleryStateDeps {
-  picker?: ImagePicker;
-  /** The bottom sheet; answers the entry chosen, nothing when dismissed. */
-  showSourceSheet?: () => Promise<PickSource | undefined>;
-}
 
 /** How many more pictures the package allows: none when its allowance is unknown. */
 export function picturesLeft(allowance: string | undefined, count: number): number | undefined {
@@ -53,24 +46,23 @@ export function picturesLeft(allowance: string | undefined, count: number): numb
 }
 
 export class _GalleryScreenState extends ScreenState<GalleryReport> {
-  readonly controller = new GalleryController();
+  readonly controller: GalleryController;
   showPreview = false;
   previewIndex: number | undefined;
   /** Bumped by actions that only ask for a redraw. */
   redraws = 0;
 
   private readonly picker: ImagePicker;
-  private readonly sourceSheet: () => Promise<PickSource | undefined>;
   /**
    * One delete at a time, held a double tap long: the grid closes up under the finger, so a second tap
    * would land on the next picture's delete.
    */
   private readonly deletes = new InFlight(doubleTapMs);
 
-  constructor(deps: GalleryStateDeps = {}) {
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
     super();
-    this.picker = deps.picker ?? imagePicker();
-    this.sourceSheet = deps.showSourceSheet ?? showSourceSheetOfGallery;
+    this.controller = new GalleryController(services);
+    this.picker = services.imagePicker();
     this.addDisposer(() => this.controller.dispose());
     // Stored before the first drawing, so the bottom bar already shows this tab as current.
     if (spUtil !== undefined) void spUtil.putInt(prefKey.selectedIndex, 1);
@@ -128,17 +120,17 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
     const left = this.picturesLeft();
     if (left === undefined) return;
     if (left <= 0) {
-      void showToastDialog(translate("you-need-to-upgrade-package-to-add-more-images"));
+      void this.services.toastDialog(translate("you-need-to-upgrade-package-to-add-more-images"));
       return;
     }
-    const source = await this.sourceSheet();
+    const source = await this.sourceSheetOfGallery();
     if (source === undefined || this.disposed) return;
     let picked: PickedFile[] | undefined;
     if (source === "gallery") {
       // Worked out again: the gallery may have changed while the sheet was open.
       const now = Math.trunc(this.picturesLeft() ?? 0);
       if (now <= 0) {
-        void showToastDialog(translate("you-need-to-upgrade-package-to-add-more-images"));
+        void this.services.toastDialog(translate("you-need-to-upgrade-package-to-add-more-images"));
         return;
       }
       picked = await this.picker.pickMultiImage(now);
@@ -168,16 +160,16 @@ export class _GalleryScreenState extends ScreenState<GalleryReport> {
     await this.controller.upload(this, parts);
   }
 
-  readonly confirmExit = (): Promise<boolean> => confirmExitApp();
-}
+  /** The sheet with the picture library and the camera; a tap outside it chooses nothing. */
+  private sourceSheetOfGallery(): Promise<PickSource | undefined> {
+    return this.services.sourceSheet({
+      title: translate("images"),
+      gallery: translate("gallery"),
+      camera: translate("camera"),
+    });
+  }
 
-/** The sheet with the picture library and the camera; a tap outside it chooses nothing. */
-function showSourceSheetOfGallery(): Promise<PickSource | undefined> {
-  return showSourceSheet({
-    title: translate("images"),
-    gallery: translate("gallery"),
-    camera: translate("camera"),
-  });
+  readonly confirmExit = (): Promise<boolean> => confirmExitApp();
 }
 
 function DeleteIcon() {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { runInAction } from "mobx";
+import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdDataModel } from "../../models/ads_history_model";
 import { AdsModel, AdStatus } from "../../models/ads_model";
@@ -9,12 +9,15 @@ import { ProvidersModel } from "../../models/providers_model";
 import { Services, ServicesModel } from "../../models/services_model";
 import { User } from "../../models/user_model";
 import type { DeviceLocation } from "../../platform/location";
+import type { Locale } from "../../platform/localization";
+import { launchUrl } from "../../platform/url_launcher";
+import type { ApiHandler } from "../../network_services/api_handler";
 import { defineScreen, navigatorKey, page, StackNavigator } from "../../platform/navigation";
 import { prefetchAllProviders } from "../../controllers/home_controller";
 import { init, spUtil } from "../../utils/net_utils";
 import { SpUtil } from "../../utils/sp_utills";
 import { groupStories } from "./home_feeds";
-import { _HomeScreenState } from "./home_screen";
+import { _HomeScreenState, homeServices, type HomeServices } from "./home_screen";
 import type { MarkerIcons } from "./marker_icons";
 import { captureLog } from "../../../test/log_capture";
 import { config } from "../../config";
@@ -22,7 +25,7 @@ import { cameraPosition, MapPosition } from "../../platform/map";
 
 const logLines = captureLog();
 
-const api = vi.hoisted(() => ({
+const api = {
   getAllProviders: vi.fn(),
   getServiceProviders: vi.fn(),
   searchServiceProviders: vi.fn(),
@@ -30,41 +33,13 @@ const api = vi.hoisted(() => ({
   getServices: vi.fn(),
   getUserProfile: vi.fn(),
   getUnreadMessages: vi.fn(),
-}));
-vi.mock("../../network_services/api_handler", () => ({
-  ApiHandler: class {
-    constructor() {
-      return api;
-    }
-  },
-}));
-vi.mock("../../platform/map_view", () => ({ MapView: () => null }));
+};
 // The language as the test sets it; no translations are loaded here.
-const locale = vi.hoisted(() => ({
-  box: undefined as { get(): "en" | "ar"; set(l: "en" | "ar"): void } | undefined,
-}));
-vi.mock("../../platform/localization", async (real) => {
-  const { observable } = await import("mobx");
-  locale.box = observable.box<"en" | "ar">("en");
-  return {
-    ...(await real<typeof import("../../platform/localization")>()),
-    currentLocale: () => locale.box!.get(),
-  };
-});
+const locale = { box: observable.box<Locale>("en") };
 // The real launcher, handing what it opens to `launched` instead of the browser.
-const launched = vi.hoisted(() => [] as string[]);
-vi.mock("../../platform/url_launcher", async (real) => {
-  const launcher = await real<typeof import("../../platform/url_launcher")>();
-  const record = (href: string) => void launched.push(href);
-  const target = { native: false, openWindow: record, assignLocation: record };
-  return {
-    ...launcher,
-    launchUrl: (url: string, mode?: "platformDefault") => launcher.launchUrl(url, mode, target),
-  };
-});
-// The frame's menu and bar draw nothing here; they lead to every other screen of the app.
-vi.mock("../../widgets/drawer", () => ({ DrawerPage: () => null }));
-vi.mock("../../widgets/bottom_bar", () => ({ BottomNavWidget: () => null }));
+const launched: string[] = [];
+const record = (href: string) => void launched.push(href);
+const launchTarget = { native: false, openWindow: record, assignLocation: record };
 
 const blocked: DeviceLocation = {
   serviceEnabled: async () => false,
@@ -82,6 +57,19 @@ const icons = {
     height: Math.floor(size * 1.1),
   }),
 } as unknown as MarkerIcons;
+
+/** The home screen's services: the backend stand-in, the test's language and launcher, `overrides`. */
+function testServices(overrides: Partial<HomeServices> = {}): HomeServices {
+  return homeServices({
+    // Only these requests are answered; any other would fail as no method of the stand-in.
+    api: () => api as unknown as ApiHandler,
+    currentLocale: () => locale.box.get(),
+    launchUrl: (url, mode) => launchUrl(url, mode, launchTarget),
+    location: () => blocked,
+    markerIcons: icons,
+    ...overrides,
+  });
+}
 
 const Home = defineScreen("HomeScreen", () => null);
 const Other = defineScreen("ProviderProfileScreen", () => null);
@@ -115,7 +103,7 @@ async function homeState(signedIn: boolean): Promise<_HomeScreenState> {
     void spUtil!.putString("token", "tok");
   }
   nav.offAll(page(Home, {}));
-  const state = new _HomeScreenState({ location: blocked, icons, route: nav.stack[0] });
+  const state = new _HomeScreenState(nav.stack[0], testServices());
   state.initState();
   return state;
 }
@@ -206,7 +194,7 @@ describe("service tags", () => {
     const names = { en: ["Plumbing", "Electrical"], ar: ["سباكة", "كهرباء"] };
     api.getServices.mockImplementation(async () => {
       const reply = new ServicesModel();
-      reply.services = names[locale.box!.get()].map((name, i) => new Services(i + 1, name));
+      reply.services = names[locale.box.get()].map((name, i) => new Services(i + 1, name));
       return reply;
     });
     const state = await homeState(false);
@@ -214,7 +202,7 @@ describe("service tags", () => {
     await vi.waitFor(() => expect(shown()).toHaveLength(3));
     state.onTagTap(state.controller.servicesModel.services![2]!);
 
-    runInAction(() => locale.box!.set("ar"));
+    runInAction(() => locale.box.set("ar"));
     await vi.waitFor(() =>
       expect(shown()).toEqual([
         ["All", false],
@@ -223,7 +211,7 @@ describe("service tags", () => {
       ]),
     );
     state.dispose();
-    runInAction(() => locale.box!.set("en"));
+    runInAction(() => locale.box.set("en"));
   });
 
   it("a reply without a list shows no tags; an empty list shows All alone", async () => {
@@ -361,11 +349,10 @@ describe("markers", () => {
     reply.serviceProviders![0]!.packageId = 2;
     api.getAllProviders.mockResolvedValue(reply);
     nav.offAll(page(Home, {}));
-    const state = new _HomeScreenState({
-      location: blocked,
-      icons: later as unknown as MarkerIcons,
-      route: nav.stack[0],
-    });
+    const state = new _HomeScreenState(
+      nav.stack[0],
+      testServices({ markerIcons: later as unknown as MarkerIcons }),
+    );
     state.initState();
     await vi.waitFor(() => expect(state.markers).toHaveLength(2));
     expect(state.markers.map((m) => m.icon.id)).toEqual([
@@ -389,7 +376,7 @@ describe("start-up", () => {
 
   const start = () => {
     nav.offAll(page(Home, {}));
-    const state = new _HomeScreenState({ location: located, icons, route: nav.stack[0] });
+    const state = new _HomeScreenState(nav.stack[0], testServices({ location: () => located }));
     state.initState();
     return state;
   };
@@ -410,7 +397,7 @@ describe("start-up", () => {
 
   it("takes the list asked for during the splash screen instead of asking again", async () => {
     api.getIndexProviders.mockResolvedValue(ads());
-    const early = prefetchAllProviders();
+    const early = prefetchAllProviders(testServices());
     const state = start();
     await early;
     await vi.waitFor(() => expect(state.markers).toHaveLength(2));
@@ -464,7 +451,10 @@ describe("own position", () => {
       return stops;
     });
     nav.offAll(page(Home, {}));
-    const state = new _HomeScreenState({ location: located, watch, icons, route: nav.stack[0] });
+    const state = new _HomeScreenState(
+      nav.stack[0],
+      testServices({ location: () => located, watchPosition: watch }),
+    );
     state.initState();
     await vi.waitFor(() => expect(watch).toHaveBeenCalledTimes(1));
     expect([state.currentPosition?.latitude, state.currentPosition?.longitude]).toEqual([24.7, 46.6]);
@@ -482,7 +472,7 @@ describe("own position", () => {
   it("without a fix nothing is watched", async () => {
     const watch = vi.fn(() => () => {});
     nav.offAll(page(Home, {}));
-    const state = new _HomeScreenState({ location: blocked, watch, icons, route: nav.stack[0] });
+    const state = new _HomeScreenState(nav.stack[0], testServices({ watchPosition: watch }));
     state.initState();
     await new Promise((r) => setTimeout(r, 10));
     expect(watch).not.toHaveBeenCalled();

@@ -18,11 +18,9 @@ import { pictureWorker } from "../../platform/file_cache";
 import {
   currentFix,
   deviceLocation,
-  watchPosition,
   type DeviceLocation,
   type Fix,
   type LocationPermission,
-  type PositionWatch,
 } from "../../platform/location";
 import {
   cameraPosition,
@@ -34,9 +32,9 @@ import {
   type MapSettings,
 } from "../../platform/map";
 import { defineScreen, navigatorKey, useRoute, useWillPop, type Route } from "../../platform/navigation";
-import { launchUrl } from "../../platform/url_launcher";
-import { du, duPx, hideKeyboard, showToastDialog, spInit, spUtil } from "../../utils/net_utils";
-import { currentLocale, translate } from "../../platform/localization";
+import { du, duPx, hideKeyboard, spInit, spUtil } from "../../utils/net_utils";
+import { translate } from "../../platform/localization";
+import { defaultScreenServices, type ScreenServices } from "../../screen_services";
 import { bottomBarHeight, BottomNavWidget } from "../../widgets/bottom_bar";
 import { DrawerPage } from "../../widgets/drawer";
 import { WidgetLoader } from "../../widgets/loader_widget";
@@ -67,13 +65,8 @@ type HomeAction = HomeReport;
 const storedZoom = 14.4746;
 const fixZoom = 15;
 
-export interface HomeStateDeps {
-  location?: DeviceLocation;
-  /** Moves the own-position dot after the first fix. */
-  watch?: PositionWatch;
-  icons?: MarkerIcons;
-  /** The route the screen stands in; the poll runs only while it is on top. */
-  route?: Route | null;
+export interface HomeServices extends ScreenServices {
+  markerIcons: MarkerIcons;
 }
 
 /**
@@ -87,6 +80,11 @@ const oneByOne =
 
 /** One icon cache for the life of the page: icons drawn once serve every later home screen. */
 const sharedIcons = new MarkerIcons();
+
+/** The production services of the home screen with `overrides` in their place. */
+export function homeServices(overrides: Partial<HomeServices> = {}): HomeServices {
+  return { ...defaultScreenServices, markerIcons: sharedIcons, ...overrides };
+}
 
 /** The camera home starts with: the last position stored, at the stored zoom. */
 function storedCamera(): CameraPosition {
@@ -212,7 +210,7 @@ function providerMarker(provider: ServiceProvider, icon: MapIcon): MapMarker | u
 export class _HomeScreenState extends ScreenState<HomeAction> {
   readonly searchController = new TextController();
   searchTimer: (() => void) | undefined;
-  readonly controller = new HomeController();
+  readonly controller: HomeController;
   readonly mapCompleter: Promise<MapController>;
   markers: readonly MapMarker[] = [];
   currentPosition: MapPosition | undefined;
@@ -227,18 +225,17 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
   storyGroups: AdDataModel[][] = [];
   banners: AdDataModel[] = [];
 
-  private readonly watch: PositionWatch;
-  private readonly icons: MarkerIcons;
-  private readonly route: Route | null;
   private completeMap!: (controller: MapController) => void;
   private stopBannerTurn: (() => void) | undefined;
 
-  constructor(deps: HomeStateDeps = {}) {
+  /** `route`: the route the screen stands in; the poll runs only while it is on top. */
+  constructor(
+    private readonly route: Route | null = null,
+    private readonly services: HomeServices = homeServices(),
+  ) {
     super();
-    this.location = deps.location ?? deviceLocation();
-    this.watch = deps.watch ?? watchPosition;
-    this.icons = deps.icons ?? sharedIcons;
-    this.route = deps.route ?? null;
+    this.controller = new HomeController(services);
+    this.location = services.location();
     this.mapCompleter = new Promise((resolve) => (this.completeMap = resolve));
     // Read here, not when the screen has mounted: the map takes its first camera as it mounts.
     this.cameraPosition = storedCamera();
@@ -274,7 +271,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
     // The tags' names come in the language of the request that brought them.
     this.addDisposer(
       reaction(
-        () => currentLocale(),
+        () => this.services.currentLocale(),
         () => this.run(this.reloadServices()),
       ),
     );
@@ -300,7 +297,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
         break;
       case "onFailed":
         Logger.print("No data in search");
-        void showToastDialog(translate("no-provider-found"));
+        void this.services.toastDialog(translate("no-provider-found"));
         this.searchController.clear();
         hideKeyboard();
         break;
@@ -357,7 +354,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
         (shown) => {
           if (!shown) halt();
           else
-            stop ??= this.watch(moved, (error) => {
+            stop ??= this.services.watchPosition(moved, (error) => {
               Logger.print(error);
             });
         },
@@ -390,7 +387,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
    */
   async _addMarkers(): Promise<void> {
     if (oneByOne) return this.addMarkersOneByOne();
-    this.setMarkers(providerMarkers(this.controller.indexModel.serviceProviders, this.icons));
+    this.setMarkers(providerMarkers(this.controller.indexModel.serviceProviders, this.services.markerIcons));
   }
 
   /** The benchmarks' reference pass, one icon after the other. */
@@ -476,7 +473,7 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
       return;
     }
     // The launcher opens only the schemes it allows; it logs and refuses the rest.
-    void launchUrl(banner.otherLink, "platformDefault");
+    void this.services.launchUrl(banner.otherLink, "platformDefault");
   }
 
   // Unread count
@@ -520,7 +517,7 @@ export const HomeScreen = defineScreen(
     spInit();
     useTranslation();
     const route = useRoute();
-    const state = useScreenState(() => new _HomeScreenState({ route }));
+    const state = useScreenState(() => new _HomeScreenState(route));
     const controller = state.controller;
     useWillPop(state.confirmExit);
     const onBannerPage = useCallback((i: number) => state.onBannerPageChanged(i), [state]);

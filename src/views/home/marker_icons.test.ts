@@ -9,7 +9,7 @@ import {
   keptIcons,
   picturesAhead,
   withPictures,
-  type IconDeps,
+  type IconServices,
 } from "./marker_icons";
 import { captureLog } from "../../../test/log_capture";
 
@@ -55,7 +55,7 @@ describe("parseCoordinate", () => {
 });
 
 /** Pictures by URL: the failing ones fail, the others are drawn; draws record what they were given. */
-function fakeDeps(failing: ReadonlySet<string>) {
+function fakeServices(failing: ReadonlySet<string>) {
   const fetched: string[] = [];
   const drawnWith: { size: number; color: number; picture?: string }[] = [];
   let running = 0;
@@ -65,8 +65,8 @@ function fakeDeps(failing: ReadonlySet<string>) {
       { width: size, height: Math.floor(size * 1.1), data: new Uint8ClampedArray(4) },
       { picture },
     );
-  const deps: IconDeps = {
-    async pictureIcon(url, color, size) {
+  const services: IconServices = {
+    async markerPicture(url, color, size) {
       fetched.push(url);
       running++;
       most = Math.max(most, running);
@@ -76,12 +76,12 @@ function fakeDeps(failing: ReadonlySet<string>) {
       drawnWith.push({ size, color, picture: url });
       return pixels(size, url);
     },
-    drawPlain(size, color) {
+    plainMarker(size, color) {
       drawnWith.push({ size, color });
       return pixels(size);
     },
   };
-  return { deps, fetched, drawnWith, most: () => most };
+  return { services, fetched, drawnWith, most: () => most };
 }
 
 const pictureOf = (pixels: IconPixels) => (pixels as { picture?: string }).picture;
@@ -90,9 +90,9 @@ describe("MarkerIcons", () => {
   const avatar = "https://example.test/avatar.png";
   const local = "https://app.test/assets/male.png";
   const make = (failing: string[], concurrency = 4) => {
-    const fake = fakeDeps(new Set(failing));
+    const fake = fakeServices(new Set(failing));
     const icons = new MarkerIcons({
-      deps: fake.deps,
+      services: fake.services,
       concurrency,
       defaultAvatarUrl: avatar,
       fallbackAvatarUrl: () => local,
@@ -152,9 +152,9 @@ describe("MarkerIcons", () => {
 
   it("tries a picture that failed again on the next pass", async () => {
     const failing = new Set(["https://p.test/1.png"]);
-    const fake = fakeDeps(failing);
+    const fake = fakeServices(failing);
     const icons = new MarkerIcons({
-      deps: fake.deps,
+      services: fake.services,
       defaultAvatarUrl: avatar,
       fallbackAvatarUrl: () => local,
     });

@@ -2,16 +2,11 @@
 // drawn several at a time in the picture worker and kept for reuse by (picture URL, colour, size).
 import { config } from "../../config";
 import { Logger } from "../../helpers/logger";
-import {
-  decodeImage,
-  drawMarkerIcon,
-  drawPictureIcon,
-  encodePng,
-  type IconPixels,
-} from "../../platform/canvas";
-import { fileCache, pictureWorker } from "../../platform/file_cache";
+import { decodeImage, drawPictureIcon, encodePng, type IconPixels } from "../../platform/canvas";
+import { fileCache } from "../../platform/file_cache";
 import type { MapIcon, MapIconPixels, MapMarker, MapPosition } from "../../platform/map";
 import { currentLocale, translate } from "../../platform/localization";
+import { defaultServices, type AppServices } from "../../services";
 
 export interface PackageLook {
   /** 0xAARRGGBB */
@@ -49,32 +44,8 @@ export function parseCoordinate(text: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-export interface IconDeps {
-  /** The icon for the picture at `url`; fails when the picture cannot be had or decoded. */
-  pictureIcon(url: string, color: number, size: number): Promise<IconPixels>;
-  /** The icon of the colour alone. */
-  drawPlain(size: number, color: number): IconPixels;
-}
-
-/**
- * The marker icon's pixels for a picture: fetched through the file cache, decoded, cut to a circle on `color`
- * with a white ring, `size` wide and a tenth taller; all of it in the picture worker where the browser
- * draws in workers. Fails when the picture cannot be had.
- */
-export async function downloadResizePictureCircle(
-  url: string,
-  color: number,
-  size: number,
-): Promise<IconPixels> {
-  const worker = pictureWorker();
-  if (worker !== undefined && typeof OffscreenCanvas !== "undefined") return worker.icon(url, color, size);
-  return drawPictureIcon(size, color, await fileCache().getFile(url));
-}
-
-const browserDeps: IconDeps = {
-  pictureIcon: downloadResizePictureCircle,
-  drawPlain: (size, color) => drawMarkerIcon(size, color),
-};
+/** What the icons are drawn with. */
+export type IconServices = Pick<AppServices, "markerPicture" | "plainMarker">;
 
 function iconId(url: string, color: number, size: number): string {
   return `${url}|${color.toString(16)}|${size}`;
@@ -147,7 +118,7 @@ export function localAvatarUrl(): string {
 export interface MarkerIconsOptions {
   /** Icons fetched and drawn at the same time. */
   concurrency?: number;
-  deps?: IconDeps;
+  services?: IconServices;
   defaultAvatarUrl?: string;
   /** Tried after the default avatar. */
   fallbackAvatarUrl?: () => string;
@@ -167,7 +138,7 @@ export class MarkerIcons {
   private readonly drawn = new Map<string, IconPixels>();
   private readonly plains = new Map<string, IconPixels>();
   private readonly concurrency: number;
-  private readonly deps: IconDeps;
+  private readonly services: IconServices;
   private readonly defaultAvatarUrl: string;
   private readonly fallbackAvatarUrl: () => string;
   private running = 0;
@@ -177,7 +148,7 @@ export class MarkerIcons {
     // A map's worth at once: the picture worker queues them, and a page busy drawing the map must not
     // hold the next requests back (the network sets the pace).
     this.concurrency = Math.max(1, options.concurrency ?? 300);
-    this.deps = options.deps ?? browserDeps;
+    this.services = options.services ?? defaultServices;
     this.defaultAvatarUrl = options.defaultAvatarUrl ?? config.defaultAvatarUrl;
     this.fallbackAvatarUrl = options.fallbackAvatarUrl ?? localAvatarUrl;
   }
@@ -221,7 +192,7 @@ export class MarkerIcons {
     const id = iconId("", color, size);
     let pixels = this.plains.get(id);
     if (pixels === undefined) {
-      pixels = this.deps.drawPlain(size, color);
+      pixels = this.services.plainMarker(size, color);
       this.plains.set(id, pixels);
     }
     return pixels;
@@ -233,7 +204,7 @@ export class MarkerIcons {
     if (known !== undefined) return known;
     const done = this.drawn.get(id);
     if (done !== undefined) return Promise.resolve(done);
-    const made = this.limited(() => this.deps.pictureIcon(url, color, size));
+    const made = this.limited(() => this.services.markerPicture(url, color, size));
     this.drawing.set(id, made);
     made.then(
       (pixels) => {

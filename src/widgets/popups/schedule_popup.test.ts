@@ -7,25 +7,20 @@ import { NavigatorView } from "../../platform/navigator_view";
 import { spUtil } from "../../utils/net_utils";
 import { provider, routes, storeSession, stubScreens } from "../../../test/shell_fixtures";
 import { SchedulePopup } from "./schedule_popup";
+import { screenServices, ServicesContext } from "../../screen_services";
+import { apiWith } from "../../../test/services";
 
 stubScreens();
 
-const { setOnline, setOffline } = vi.hoisted(() => ({
-  setOnline: vi.fn<() => Promise<void>>(),
-  setOffline: vi.fn<() => Promise<void>>(),
-}));
-vi.mock("../../network_services/api_handler", () => ({
-  ApiHandler: class {
-    setOnline = setOnline;
-    setOffline = setOffline;
-  },
-}));
+const setOnline = vi.fn<() => Promise<void>>();
+const setOffline = vi.fn<() => Promise<void>>();
+const services = screenServices({ api: apiWith({ setOnline, setOffline }) });
 
 const Under = defineScreen("UnderScreen", () => null);
 
 async function openPopup(onlineStatus?: number) {
   await storeSession({ ...provider, onlineStatus });
-  render(h(NavigatorView, { home: page(Under, {}) }));
+  render(h(ServicesContext.Provider, { value: services }, h(NavigatorView, { home: page(Under, {}) })));
   await act(
     async () => void navigatorKey.currentState!.push(page(SchedulePopup, {}), { transition: "none" }),
   );

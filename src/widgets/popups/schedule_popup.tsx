@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { style18BoldB } from "../../helpers/constants/styles";
 import { ScreenState, useScreenState } from "../../helpers/screen_state";
-import { ApiHandler } from "../../network_services/api_handler";
 import { translate } from "../../platform/localization";
 import { defineScreen, rootNavigator } from "../../platform/navigation";
+import { defaultScreenServices, useScreenServices, type ScreenServices } from "../../screen_services";
 import { spUtil } from "../../utils/session";
 import { du } from "../../utils/size_config";
 import { ButtonWidget } from "../button";
@@ -17,6 +17,10 @@ import { prefKey } from "../../helpers/preference_keys";
 type ScheduleAction = "actionBack";
 
 export class _SchedulePopupState extends ScreenState<ScheduleAction> {
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
+    super();
+  }
+
   /** The back arrow, like every way out of this screen, lands on a fresh home screen. */
   onClick(): void {
     this.goHome();
@@ -25,7 +29,7 @@ export class _SchedulePopupState extends ScreenState<ScheduleAction> {
   /** Stored first; the request is not waited for and a failure is not shown. */
   onUnavailable(): void {
     void spUtil?.putInt(prefKey.onlineStatus, 0);
-    void new ApiHandler().setOffline();
+    void this.services.api().setOffline();
     this.goHome();
   }
 
@@ -37,7 +41,7 @@ export class _SchedulePopupState extends ScreenState<ScheduleAction> {
       {
         label: translate("ok"),
         onPress: (close) => {
-          void new ApiHandler().setOnline();
+          void this.services.api().setOnline();
           close();
         },
       },
@@ -55,7 +59,8 @@ export const SchedulePopup = defineScreen(
   "SchedulePopup",
   observer(function SchedulePopup() {
     const { t } = useTranslation();
-    const state = useScreenState(() => new _SchedulePopupState());
+    const services = useScreenServices();
+    const state = useScreenState(() => new _SchedulePopupState(services));
     return (
       <div className="schedule-popup">
         <AppBarWidget isBack showLeading presenter={state} backAction="actionBack" />
