@@ -62,7 +62,8 @@ export interface MapIcon {
   readonly height: number;
   /** What the map shows until `later` has come. */
   readonly pixels: MapIconPixels | ImageBitmap;
-  readonly later?: () => Promise<MapIconPixels>;
+  /** `ahead`: asked before the map needs it, so it waits behind what the map asks for. */
+  readonly later?: (ahead?: boolean) => Promise<MapIconPixels>;
   /** The package colour alone, shown while the marker is away from the view; one look shares one. */
   readonly standIn?: MapIconPixels;
 }

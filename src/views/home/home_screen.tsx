@@ -143,10 +143,14 @@ export function prefetchHome(): void {
   );
   // The map is made once the pictures of the markers about the view are drawn, with them: made
   // meanwhile, its first frames and the picture work slow each other down, into tasks up to twice as long.
-  // Around the device's position, unless it takes long to come.
-  const around = Promise.race([moveTo, new Promise<undefined>((done) => setTimeout(done, pictureWaitMs))]);
-  const drawn = Promise.all([markers, around]).then(([list, camera]) =>
-    withPictures(list, pictureWaitMs, (camera ?? storedCamera()).target),
+  // Around the device's position, unless it takes long to come once the markers are known.
+  const drawn = markers.then((list) =>
+    withPictures(
+      list,
+      pictureWaitMs,
+      moveTo.then((camera) => camera?.target),
+      storedCamera().target,
+    ),
   );
   Promise.all([map, drawn])
     // In a task of its own: the map library's module may have just run in this one.

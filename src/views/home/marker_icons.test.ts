@@ -150,6 +150,26 @@ describe("MarkerIcons", () => {
     expect(fetched).toHaveLength(6);
   });
 
+  it("draws what the map asks for before what is drawn ahead, each in the order asked", async () => {
+    const { icons, fetched } = make([], 2);
+    const icon = (name: string) => icons.icon(`https://p.test/${name}.png`, 0xffffffff, 100);
+    const ahead = ["a1", "a2", "a3", "a4", "a5"].map(icon);
+    const drawing = ahead.map((i) => i.later!(true));
+    // a4 is waiting to be drawn ahead when the map comes to it.
+    const asked = ["m1", "m2"].map(icon).concat(ahead[3]!);
+    drawing.push(...asked.map((i) => i.later!()));
+    await Promise.all(drawing);
+    expect(fetched.map((url) => url.slice("https://p.test/".length, -4))).toEqual([
+      "a1",
+      "a2",
+      "m1",
+      "m2",
+      "a4",
+      "a3",
+      "a5",
+    ]);
+  });
+
   it("tries a picture that failed again on the next pass", async () => {
     const failing = new Set(["https://p.test/1.png"]);
     const fake = fakeServices(failing);
@@ -186,6 +206,7 @@ describe("withPictures", () => {
     icon: { id, width: 2, height: 2, pixels: pixels(0), later },
   });
   const here = new MapPosition(24.7, 46.6);
+  const far = new MapPosition(0, 0);
 
   afterEach(() => vi.useRealTimers());
 
@@ -198,7 +219,7 @@ describe("withPictures", () => {
       marker("c"),
     ];
     let answered: MapMarker[] | undefined;
-    void withPictures(markers, 500, here).then((m) => (answered = m));
+    void withPictures(markers, 500, Promise.resolve(here), far).then((m) => (answered = m));
     await vi.advanceTimersByTimeAsync(100);
     expect(answered).toBeUndefined();
     last(pixels(2));
@@ -216,7 +237,7 @@ describe("withPictures", () => {
     const failed = () => Promise.reject(new Error("no picture"));
     const markers = [marker("a", () => Promise.resolve(pixels(1))), marker("b", never), marker("c", failed)];
     let answered: MapMarker[] | undefined;
-    void withPictures(markers, 500, here).then((m) => (answered = m));
+    void withPictures(markers, 500, Promise.resolve(here), far).then((m) => (answered = m));
     await vi.advanceTimersByTimeAsync(499);
     expect(answered).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -237,9 +258,36 @@ describe("withPictures", () => {
         46.6 + (picturesAhead + 50 - i) / 1e4,
       ),
     );
-    const answered = await withPictures(markers, 500, here);
+    const answered = await withPictures(markers, 500, Promise.resolve(here), far);
     expect(asked).toHaveLength(picturesAhead);
     expect(Math.min(...asked)).toBe(50);
     expect(answered.filter((m) => m.icon.later !== undefined)).toHaveLength(50);
+  });
+
+  it.each([
+    // The position may come well after the start, once the markers are known: it is waited for then.
+    { case: "comes after the markers", comesMs: 450, nearest: "here" },
+    { case: "takes too long", comesMs: 600, nearest: "stored" },
+    { case: "never comes", comesMs: undefined, nearest: "stored" },
+  ])("draws ahead around the position when it $case, else around the stored one", async (c) => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    const at = (id: string, position: MapPosition): MapMarker => ({
+      ...marker(id, () => (asked.push(id), Promise.resolve(pixels(1)))),
+      position,
+    });
+    const markers = [
+      ...Array.from({ length: picturesAhead }, (_, i) => at(`stored${i}`, new MapPosition(i / 1e5, 0))),
+      ...Array.from({ length: picturesAhead }, (_, i) =>
+        at(`here${i}`, new MapPosition(24.7, 46.6 + i / 1e5)),
+      ),
+    ];
+    const position = new Promise<MapPosition | undefined>((done) => {
+      if (c.comesMs !== undefined) setTimeout(() => done(here), c.comesMs);
+    });
+    void withPictures(markers, 500, position, far);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toHaveLength(picturesAhead);
+    expect(asked.every((id) => id.startsWith(c.nearest))).toBe(true);
   });
 });

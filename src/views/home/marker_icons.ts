@@ -55,7 +55,7 @@ function mapIcon(
   id: string,
   pixels: IconPixels,
   standIn: IconPixels,
-  later?: () => Promise<IconPixels>,
+  later?: (ahead?: boolean) => Promise<IconPixels>,
 ): MapIcon {
   return { id, width: pixels.width, height: pixels.height, pixels, later, standIn };
 }
@@ -79,30 +79,38 @@ export const picturesAhead = 400;
 const apart = (a: MapPosition, b: MapPosition) =>
   (a.latitude - b.latitude) ** 2 + (a.longitude - b.longitude) ** 2;
 
+/** `promise`'s value, or undefined once `ms` have passed without it. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((done) => {
+    const timer = setTimeout(() => done(undefined), ms);
+    void promise.then((value) => {
+      clearTimeout(timer);
+      done(value);
+    });
+  });
+}
+
 /**
- * The markers once the pictures of the `picturesAhead` nearest `around` have come, or after `withinMs`
- * with those that came by then: a marker whose picture has come is handed to the map with it, and has
- * nothing to swap in later.
+ * The markers once the pictures of the `picturesAhead` nearest the device's position have come, or after
+ * `withinMs` with those that came by then: a marker whose picture has come is handed to the map with it,
+ * and has nothing to swap in later. The position is waited for `withinMs` from now, when the markers are
+ * known (the last one stored, `stored`, serves after that).
  */
 export async function withPictures(
   markers: readonly MapMarker[],
   withinMs: number,
-  around: MapPosition,
+  position: Promise<MapPosition | undefined>,
+  stored: MapPosition,
 ): Promise<MapMarker[]> {
+  const around = (await within(position, withinMs)) ?? stored;
   const came = new Map<MapIcon, MapIconPixels>();
   const nearest = [...markers]
     .sort((a, b) => apart(a.position, around) - apart(b.position, around))
     .slice(0, picturesAhead);
   const all = Promise.all(
-    nearest.map(({ icon }) => icon.later?.().then((pixels) => void came.set(icon, pixels), ignore)),
+    nearest.map(({ icon }) => icon.later?.(true).then((pixels) => void came.set(icon, pixels), ignore)),
   );
-  await new Promise<void>((done) => {
-    const timer = setTimeout(done, withinMs);
-    void all.then(() => {
-      clearTimeout(timer);
-      done();
-    });
-  });
+  await within(all, withinMs);
   return markers.map((marker) => {
     const pixels = came.get(marker.icon);
     const { id, standIn } = marker.icon;
@@ -129,9 +137,10 @@ export const keptIcons = 400;
 
 /**
  * Icons by (picture URL, colour, size), drawn at most `concurrency` at a time, when the map asks. An
- * icon is at once the package colour alone, its picture following when drawn. A picture that fails is
- * replaced by the default avatar, then the local one, then the plain circle; failures are not kept, so
- * a picture that failed is tried again on the next pass. The last `keptIcons` drawn are kept.
+ * icon is at once the package colour alone, its picture following when drawn. What the map asks for is
+ * drawn before what is drawn ahead, in the order asked. A picture that fails is replaced by the default
+ * avatar, then the local one, then the plain circle; failures are not kept, so a picture that failed is
+ * tried again on the next pass. The last `keptIcons` drawn are kept.
  */
 export class MarkerIcons {
   private readonly drawing = new Map<string, Promise<IconPixels>>();
@@ -142,12 +151,14 @@ export class MarkerIcons {
   private readonly defaultAvatarUrl: string;
   private readonly fallbackAvatarUrl: () => string;
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** Icons waiting for their turn, by id, in the order asked: those the map asks for, then those ahead. */
+  private readonly asked = new Map<string, () => void>();
+  private readonly ahead = new Map<string, () => void>();
 
   constructor(options: MarkerIconsOptions = {}) {
-    // A map's worth at once: the picture worker queues them, and a page busy drawing the map must not
-    // hold the next requests back (the network sets the pace).
-    this.concurrency = Math.max(1, options.concurrency ?? 300);
+    // Enough in flight to keep a phone's connection full while the page is busy with a frame, and few
+    // enough that what the map asks for does not queue behind hundreds of pictures drawn ahead.
+    this.concurrency = Math.max(1, options.concurrency ?? 32);
     this.services = options.services ?? defaultServices;
     this.defaultAvatarUrl = options.defaultAvatarUrl ?? config.defaultAvatarUrl;
     this.fallbackAvatarUrl = options.fallbackAvatarUrl ?? localAvatarUrl;
@@ -164,11 +175,11 @@ export class MarkerIcons {
       return mapIcon(id, done, this.plain(color, size));
     }
     const plain = this.plain(color, size);
-    return mapIcon(id, plain, plain, () => this.picture(url, color, size));
+    return mapIcon(id, plain, plain, (ahead) => this.picture(url, color, size, ahead));
   }
 
-  /** The icon's final pixels, its picture or a fallback; never fails. */
-  async picture(url: string | undefined, color: number, size: number): Promise<IconPixels> {
+  /** The icon's final pixels, its picture or a fallback; never fails. `ahead`: not asked for by the map. */
+  async picture(url: string | undefined, color: number, size: number, ahead = false): Promise<IconPixels> {
     const tried = new Set<string>();
     // The last one is made only when needed: most pictures come at the first try.
     for (const next of [
@@ -180,7 +191,7 @@ export class MarkerIcons {
       if (tried.has(candidate)) continue;
       tried.add(candidate);
       try {
-        return await this.drawPicture(candidate, color, size);
+        return await this.drawPicture(candidate, color, size, ahead);
       } catch (error) {
         Logger.print(`marker icon ${candidate}: ${String(error)}`);
       }
@@ -198,13 +209,21 @@ export class MarkerIcons {
     return pixels;
   }
 
-  private drawPicture(url: string, color: number, size: number): Promise<IconPixels> {
+  private drawPicture(url: string, color: number, size: number, ahead: boolean): Promise<IconPixels> {
     const id = iconId(url, color, size);
     const known = this.drawing.get(id);
-    if (known !== undefined) return known;
+    if (known !== undefined) {
+      const waiting = this.ahead.get(id);
+      // Waiting to be drawn ahead and now asked for by the map: its turn comes with the map's.
+      if (!ahead && waiting !== undefined) {
+        this.ahead.delete(id);
+        this.asked.set(id, waiting);
+      }
+      return known;
+    }
     const done = this.drawn.get(id);
     if (done !== undefined) return Promise.resolve(done);
-    const made = this.limited(() => this.services.markerPicture(url, color, size));
+    const made = this.limited(id, ahead, () => this.services.markerPicture(url, color, size));
     this.drawing.set(id, made);
     made.then(
       (pixels) => {
@@ -224,16 +243,26 @@ export class MarkerIcons {
     }
   }
 
-  private async limited<T>(work: () => Promise<T>): Promise<T> {
-    // A finished task hands its slot straight to the next waiting one.
-    if (this.running >= this.concurrency) await new Promise<void>((go) => this.waiting.push(go));
-    else this.running++;
+  private async limited<T>(id: string, ahead: boolean, work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      await new Promise<void>((go) => (ahead ? this.ahead : this.asked).set(id, go));
+    } else this.running++;
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
-      if (next !== undefined) next();
-      else this.running--;
+      this.handOn();
     }
+  }
+
+  /** A finished task hands its slot straight to the next waiting one. */
+  private handOn(): void {
+    for (const queue of [this.asked, this.ahead]) {
+      for (const [id, go] of queue) {
+        queue.delete(id);
+        go();
+        return;
+      }
+    }
+    this.running--;
   }
 }
