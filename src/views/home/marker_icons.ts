@@ -156,9 +156,9 @@ export class MarkerIcons {
   private readonly ahead = new Map<string, () => void>();
 
   constructor(options: MarkerIconsOptions = {}) {
-    // Enough in flight to keep a phone's connection full while the page is busy with a frame, and few
-    // enough that what the map asks for does not queue behind hundreds of pictures drawn ahead.
-    this.concurrency = Math.max(1, options.concurrency ?? 32);
+    // A map's worth at once: the picture worker queues them, and a page busy drawing the map must not
+    // hold the next requests back (the network sets the pace; with 32, a busy page left it idle).
+    this.concurrency = Math.max(1, options.concurrency ?? 300);
     this.services = options.services ?? defaultServices;
     this.defaultAvatarUrl = options.defaultAvatarUrl ?? config.defaultAvatarUrl;
     this.fallbackAvatarUrl = options.fallbackAvatarUrl ?? localAvatarUrl;
