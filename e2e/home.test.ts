@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, putPreference, test } from "./fixtures";
+import { expect, putPreference, test, testHook } from "./fixtures";
 
 interface SeedProvider {
   id: number;
@@ -103,6 +103,47 @@ test.describe("with the position granted", () => {
     await dialog.getByRole("button", { name: "No" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(markers(page)).toBeVisible();
+  });
+
+  test("the pictures drawn first are those nearest a position that comes after a slow providers' reply", async ({
+    page,
+    stack,
+  }) => {
+    // The reply comes late, and the position only once it has come: the start-up's own wait for the
+    // position is long over by then.
+    await testHook(stack, "/__test/fail", { path: "allServiceProvider", kind: "delay", ms: 1500 });
+    await page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const asked = geolocation.getCurrentPosition.bind(geolocation);
+      let replied: () => void;
+      const reply = new Promise<void>((done) => (replied = done));
+      const fetched = window.fetch.bind(window);
+      window.fetch = async (...args) => {
+        const response = await fetched(...args);
+        if (String(args[0]).includes("allServiceProvider")) setTimeout(() => replied(), 100);
+        return response;
+      };
+      geolocation.getCurrentPosition = (success, ...rest) => {
+        void reply.then(() => asked(success, ...rest));
+      };
+    });
+    const pictures: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/images/providers/")) pictures.push(new URL(request.url()).pathname);
+    });
+    const reply = page.waitForResponse((r) => r.url().includes("allServiceProvider"));
+    await openHome(page);
+    const { serviceProviders } = (await (await reply).json()) as {
+      serviceProviders: { image: string; latitude: string; longitude: string }[];
+    };
+    const apart = (p: { latitude: string; longitude: string }) =>
+      (Number(p.latitude) - 24.71) ** 2 + (Number(p.longitude) - 46.67) ** 2;
+    const nearest = [...serviceProviders].sort((a, b) => apart(a) - apart(b));
+    const first = new Set(nearest.slice(0, 10).map((p) => new URL(p.image).pathname));
+    expect(
+      pictures.slice(0, 10).every((path) => first.has(path)),
+      pictures.join(" "),
+    ).toBe(true);
   });
 
   test("in Arabic the screen runs right to left", async ({ page }) => {
