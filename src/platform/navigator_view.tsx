@@ -113,13 +113,7 @@ const sameDrawn = (a: Drawn, b: Drawn) =>
  * The root navigator: builds the stack with `home` at the bottom and names it in `navigatorKey`;
  * `loader` stands in for a screen while its module loads.
  */
-export function NavigatorView({
-  home,
-  loader,
-}: {
-  home: Page;
-  loader?: ReactNode;
-}) {
+export function NavigatorView({ home, loader }: { home: Page; loader?: ReactNode }) {
   const [nav] = useState(() => {
     const made = new StackNavigator();
     made.offAll(home, { transition: "none" });

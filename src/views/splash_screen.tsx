@@ -28,10 +28,12 @@ export class _SplashScreenState extends ScreenState {
     // Drawn meanwhile, out of sight, so that showing it is quick.
     navigatorKey.currentState?.prepare("/HomeScreen", {}, homeOptions);
     // The splash screen has no text, so the app's font would come only once home's text is first laid
-    // out, and that text would be laid out again when it came.
+    // out, and that text would be laid out again when it came. Each script's letters are in a file of
+    // their own, and Arabic home has Latin text too.
+    const locale = currentLocale();
     for (const weight of homeFontWeights) {
       document.fonts
-        ?.load(`${weight} 1em ${AppTheme.fontFor(currentLocale())}`)
+        ?.load(`${weight} 1em ${AppTheme.fontFor(locale)}`, locale === "ar" ? "a\u0628" : "a")
         .catch((error: unknown) => Logger.print(`font: ${String(error)}`));
     }
     this.setTimeout(() => this.showHome(), 3000);
