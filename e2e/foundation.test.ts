@@ -5,6 +5,7 @@ declare global {
   interface Window {
     harness: Harness;
     firstFrame?: { dir: string; lang: string; font: string };
+    homeFonts?: boolean[];
   }
 }
 
@@ -57,6 +58,30 @@ test("starts in English with Rubik, and in Arabic right to left with Tajawal fro
     [...document.fonts].some((f) => f.family.includes("Tajawal") && f.status === "loaded"),
   );
   expect(errors).toEqual([]);
+});
+
+// Whether the app's font, in the weights home sets its text in, had loaded when home first appeared.
+function recordHomeFonts() {
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('[data-route="/HomeScreen"]')) return;
+    const family = document.documentElement.lang === "ar" ? "Tajawal" : "Rubik";
+    const text = document.documentElement.lang === "ar" ? "a\u0628" : "a";
+    window.homeFonts = [400, 500].map((weight) => document.fonts.check(`${weight} 1em ${family}`, text));
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+test("home's first frame sets its text in the app's font, in English and in Arabic", async ({ page }) => {
+  await page.addInitScript(recordHomeFonts);
+  await page.goto("/");
+  await page.waitForFunction(() => window.homeFonts !== undefined, undefined, { timeout: 10_000 });
+  expect(await page.evaluate(() => window.homeFonts)).toEqual([true, true]);
+
+  await putPreference(page, "locale", "s", "ar");
+  await page.reload();
+  await page.waitForFunction(() => window.homeFonts !== undefined, undefined, { timeout: 10_000 });
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("ar");
+  expect(await page.evaluate(() => window.homeFonts)).toEqual([true, true]);
 });
 
 test("a value the page writes is read by a worker with its own handle, and the token is not stored in the clear", async ({

@@ -30,7 +30,9 @@ export function useFocusReturn(ref: RefObject<HTMLElement | null>, active = true
   useLayoutEffect(() => {
     const layer = ref.current;
     if (!active || layer === null) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Nothing had the focus when it is on the body: there is nothing to give it back to.
+    const had = document.activeElement;
+    const opener = had instanceof HTMLElement && had !== document.body ? had : null;
     return () => {
       // After the commit, once the layer below is no longer inert.
       queueMicrotask(() => {

@@ -2,7 +2,7 @@
 // made ahead (map_ahead.ts), with the markers also as a list for keyboards and screen readers.
 import "maplibre-gl/dist/maplibre-gl.css";
 import "./map_view.css";
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { translate } from "./localization";
 import type { CameraPosition, MapController, MapMarker, MapPosition, MapSettings } from "./map";
 import { takeSpare } from "./map_ahead";
@@ -47,7 +47,9 @@ export function MapView({
   className,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [surface, setSurface] = useState<MapSurface | undefined>(undefined);
+  // A ref, not state: setting state as the map is taken would draw the view again, with every effect
+  // still pending, in the task that shows the screen.
+  const surface = useRef<MapSurface | undefined>(undefined);
   const [listed, setListed] = useState<readonly MapMarker[]>([]);
   // The first values only: the map is made once per mount.
   const first = useRef({ initialCameraPosition, settings, onMapCreated, onCameraMove });
@@ -80,24 +82,25 @@ export function MapView({
     made.followList((markers) => startTransition(() => setListed(markers)));
     // A view that starts where the map made ahead started leaves it where it has gone since.
     if (taken !== undefined) made.takenAt(sameCamera(camera, taken.camera) ? undefined : camera);
-    setSurface(made);
+    surface.current = made;
     start.onMapCreated?.(made);
     return () => {
       made.remove();
       container.remove();
-      setSurface(undefined);
+      surface.current = undefined;
     };
   }, []);
 
   // A map made ahead keeps showing its own markers until the view has some.
   const keepsOwnMarkers = useRef(true);
   useEffect(() => {
-    if (surface === undefined) return;
-    if (keepsOwnMarkers.current && markers.length === 0 && surface.ahead === "taken") return;
+    const made = surface.current;
+    if (made === undefined) return;
+    if (keepsOwnMarkers.current && markers.length === 0 && made.ahead === "taken") return;
     keepsOwnMarkers.current = false;
-    surface.setMarkers(markers);
-  }, [surface, markers]);
-  useEffect(() => surface?.setMyLocation(myLocation), [surface, myLocation]);
+    made.setMarkers(markers);
+  }, [markers]);
+  useEffect(() => surface.current?.setMyLocation(myLocation), [myLocation]);
 
   return (
     <div className={`map-view${className === undefined ? "" : " " + className}`}>
@@ -117,7 +120,7 @@ const MarkerList = memo(function MarkerList({
   label,
 }: {
   listed: readonly MapMarker[];
-  surface: MapSurface | undefined;
+  surface: RefObject<MapSurface | undefined>;
   label: string;
 }) {
   const seen = new Map<string, number>();
@@ -128,7 +131,7 @@ const MarkerList = memo(function MarkerList({
         seen.set(m.markerId, repeat + 1);
         return (
           <li key={repeat === 0 ? m.markerId : `${m.markerId}#${repeat}`}>
-            <button type="button" onClick={() => surface?.focusMarker(m)}>
+            <button type="button" onClick={() => surface.current?.focusMarker(m)}>
               {[m.infoWindow?.title, m.infoWindow?.snippet].filter(Boolean).join(", ")}
             </button>
           </li>

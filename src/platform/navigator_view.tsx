@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { observer } from "mobx-react-lite";
+import { reaction } from "mobx";
 import {
   Activity,
   Suspense,
@@ -99,34 +99,46 @@ function RouteLayer({
   );
 }
 
+interface Drawn {
+  stack: readonly Route[];
+  prepared: Route | undefined;
+}
+
+const drawnOf = (nav: StackNavigator): Drawn => ({ stack: [...nav.stack], prepared: nav.prepared });
+
+const sameDrawn = (a: Drawn, b: Drawn) =>
+  a.prepared === b.prepared && a.stack.length === b.stack.length && a.stack.every((r, i) => r === b.stack[i]);
+
 /**
  * The root navigator: builds the stack with `home` at the bottom and names it in `navigatorKey`;
  * `loader` stands in for a screen while its module loads.
  */
-export const NavigatorView = observer(function NavigatorView({
-  home,
-  loader,
-}: {
-  home: Page;
-  loader?: ReactNode;
-}) {
+export function NavigatorView({ home, loader }: { home: Page; loader?: ReactNode }) {
   const [nav] = useState(() => {
     const made = new StackNavigator();
     made.offAll(home, { transition: "none" });
     return made;
   });
+  // Held as React state, not read through an observer (whose updates are always synchronous): a route
+  // change that no input asked for (the splash screen's timer, a reply) is then an ordinary update,
+  // whose effects React runs after the commit's task rather than in it. One a tap makes stays synchronous.
+  const [{ stack, prepared }, setDrawn] = useState(() => drawnOf(nav));
   // Before the screens' own effects, which may already navigate.
   useLayoutEffect(() => {
     navigatorKey.currentState = nav;
     const unbind = bindSystemBack(nav);
+    const unwatch = reaction(
+      () => drawnOf(nav),
+      (next) => setDrawn((drawn) => (sameDrawn(drawn, next) ? drawn : next)),
+      { equals: sameDrawn, fireImmediately: true },
+    );
     return () => {
+      unwatch();
       unbind();
       if (navigatorKey.currentState === nav) navigatorKey.currentState = null;
     };
   }, [nav]);
 
-  const stack = nav.stack;
-  const prepared = nav.prepared;
   // Every route from the last opaque one upwards is visible; those below stay mounted but hidden.
   let firstVisible = 0;
   stack.forEach((r, i) => {
@@ -154,4 +166,4 @@ export const NavigatorView = observer(function NavigatorView({
       ))}
     </div>
   );
-});
+}

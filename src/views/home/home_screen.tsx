@@ -1,7 +1,7 @@
 // The home screen: the map of providers with picture markers, search, service tags, story and banner
 // strips, the unread-count poll and the exit confirmation.
 import { action, makeObservable, observable, reaction, runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
+import { observer, Observer } from "mobx-react-lite";
 import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { config, logged } from "../../config";
@@ -534,29 +534,40 @@ export const HomeScreen = defineScreen(
       >
         <DrawerWatcher onChange={state.reloadProviders} />
         <div className="home">
+          {/* Each part reads what it shows itself: a change redraws that part, not the whole screen. */}
           <Suspense fallback={<div className="map-view" />}>
-            <state.MapView
-              initialCameraPosition={state.cameraPosition}
-              markers={state.markers}
-              myLocation={state.currentPosition}
-              onMapCreated={state.onMapCreated}
-              onCameraMove={state.onCameraMove}
-              settings={mapSettings()}
-            />
+            <Observer>
+              {() => (
+                <state.MapView
+                  initialCameraPosition={state.cameraPosition}
+                  markers={state.markers}
+                  myLocation={state.currentPosition}
+                  onMapCreated={state.onMapCreated}
+                  onCameraMove={state.onCameraMove}
+                  settings={mapSettings()}
+                />
+              )}
+            </Observer>
           </Suspense>
           <div className="home-top">
             <HomeTopBar controller={state.searchController} />
-            <StoryStrip groups={state.storyGroups} onOpen={(g) => state.openStories(g)} />
+            <Observer>
+              {() => <StoryStrip groups={state.storyGroups} onOpen={(g) => state.openStories(g)} />}
+            </Observer>
             <TagStrip services={controller.servicesModel.services} onTap={(tag) => state.onTagTap(tag)} />
           </div>
-          <BannerStrip
-            banners={state.banners}
-            page={state.bannerIndex}
-            pageController={state.pageController}
-            onPageChanged={onBannerPage}
-            onTap={(b) => state.onBannerTap(b)}
-          />
-          {controller.isLoading ? <WidgetLoader /> : null}
+          <Observer>
+            {() => (
+              <BannerStrip
+                banners={state.banners}
+                page={state.bannerIndex}
+                pageController={state.pageController}
+                onPageChanged={onBannerPage}
+                onTap={(b) => state.onBannerTap(b)}
+              />
+            )}
+          </Observer>
+          <Observer>{() => (controller.isLoading ? <WidgetLoader /> : null)}</Observer>
         </div>
       </Scaffold>
     );
