@@ -71,8 +71,9 @@ export class MarkerImages {
   private swapTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set while new icons are being added, in turns; the markers are set once all theirs are there. */
   private iconTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The marker features last handed to the map. */
+  /** The marker features last handed to the map, and the markers and own icons they were made of. */
   private drawnFeatures = "";
+  private drawnFor: { markers: readonly MapMarker[]; own: ReadonlySet<string> } | undefined;
   private onListed: (markers: readonly MapMarker[]) => void = () => {};
   private listed: { key: string; markers: readonly MapMarker[] } = { key: "", markers: [] };
 
@@ -84,6 +85,8 @@ export class MarkerImages {
   ) {}
 
   set(markers: readonly MapMarker[]): void {
+    // A view taking over a map made ahead with the same markers.
+    if (markers === this.markers) return;
     this.markers = markers;
     this.draw();
   }
@@ -96,6 +99,7 @@ export class MarkerImages {
       this.pictured.delete(id);
     }
     this.drawnFeatures = "";
+    this.drawnFor = undefined;
   }
 
   stop(): void {
@@ -158,6 +162,12 @@ export class MarkerImages {
       this.addIcon(icon);
     }
     const own = new Set(near.map((m) => m.icon.id));
+    // A camera that settles where the same icons are its own changes nothing: a city's markers are not
+    // made into features again.
+    const last = this.drawnFor;
+    if (last?.markers === markers && last.own.size === own.size && [...own].every((id) => last.own.has(id)))
+      return;
+    this.drawnFor = { markers, own };
     const data = emptyCollection();
     markers.forEach((m, i) => {
       const icon = own.has(m.icon.id) ? m.icon.id : this.standInImage(m.icon);

@@ -133,9 +133,10 @@ export function prefetchHome(): void {
   // The picture worker starts now, before the markers ask it for their pictures; the markers are made
   // in a task of their own, after the one that decodes the reply.
   pictureWorker();
-  const markers = prefetchAllProviders()
+  const list = prefetchAllProviders()
     .then(inNextTask)
-    .then((reply) => providerMarkers(reply?.serviceProviders, sharedIcons));
+    .then((reply) => reply?.serviceProviders);
+  const markers = list.then((providers) => providerMarkers(providers, sharedIcons));
   // Where the position was allowed before, it is asked for now too (never asking for the permission),
   // so that the map is already there when home asks for it again.
   const moveTo = currentFix(deviceLocation()).then(
@@ -152,6 +153,9 @@ export function prefetchHome(): void {
       storedCamera().target,
     ),
   );
+  void Promise.all([list, drawn]).then(([providers, made]) => {
+    if (providers !== undefined) madeAhead.set(providers, made);
+  });
   Promise.all([map, drawn])
     // In a task of its own: the map library's module may have just run in this one.
     .then(([m]) => inNextTask(m))
@@ -167,6 +171,9 @@ export function prefetchHome(): void {
     )
     .catch((error: unknown) => Logger.print(`map chunk: ${String(error)}`));
 }
+
+/** The markers made while the splash screen showed, by the list they were made of: home takes them. */
+const madeAhead = new WeakMap<readonly ServiceProvider[], readonly MapMarker[]>();
 
 /** The providers' markers, each with its package colour until its picture is drawn; those that cannot be placed are left off. */
 function providerMarkers(list: readonly ServiceProvider[] | undefined, icons: MarkerIcons): MapMarker[] {
@@ -391,7 +398,8 @@ export class _HomeScreenState extends ScreenState<HomeAction> {
    */
   async _addMarkers(): Promise<void> {
     if (oneByOne) return this.addMarkersOneByOne();
-    this.setMarkers(providerMarkers(this.controller.indexModel.serviceProviders, this.services.markerIcons));
+    const list = this.controller.indexModel.serviceProviders;
+    this.setMarkers((list && madeAhead.get(list)) ?? providerMarkers(list, this.services.markerIcons));
   }
 
   /** The benchmarks' reference pass, one icon after the other. */
