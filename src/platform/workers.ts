@@ -48,8 +48,7 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
   const script = new URL("sw.js", document.baseURI).href;
   const scope = new URL("./", document.baseURI).href;
   const current = await navigator.serviceWorker.getRegistration(scope);
-  const newest = current && (current.installing ?? current.waiting ?? current.active);
-  if (current?.scope === scope && current.active && newest?.scriptURL === script) return current;
+  if (current?.scope === scope && current.active?.scriptURL === script) return current;
   return navigator.serviceWorker.register(script, { type: "module", scope: "./" });
 }
 
