@@ -112,8 +112,8 @@ test("offline, the app still opens: splash screen, then the home screen with its
 });
 
 /**
- * The app's server behind a network that can hold the service worker's script: while `hold` is on, a
- * request for /sw.js gets no answer until `release`.
+ * The app's server behind a network that can hold the service worker's script: once
+ * `holdWorkerScript` is called, a request for /sw.js gets no answer until `close`.
  */
 async function holdingNetwork(appUrl: string) {
   const app = new URL(appUrl);
