@@ -1,4 +1,6 @@
 // The installable web app: its manifest, the service worker's control of the page, and an offline start.
+import { createServer, request, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
@@ -107,4 +109,80 @@ test("offline, the app still opens: splash screen, then the home screen with its
       ),
     ),
   ).toBe("failed");
+});
+
+/**
+ * The app's server behind a network that can hold the service worker's script: once
+ * `holdWorkerScript` is called, a request for /sw.js gets no answer until `close`.
+ */
+async function holdingNetwork(appUrl: string) {
+  const app = new URL(appUrl);
+  const held: (() => void)[] = [];
+  let heldOne: () => void = () => {};
+  const firstHeld = new Promise<void>((resolve) => (heldOne = resolve));
+  let hold = false;
+  const forward = (req: IncomingMessage, res: ServerResponse) =>
+    req.pipe(
+      request(
+        {
+          hostname: app.hostname,
+          port: app.port,
+          path: req.url,
+          method: req.method,
+          headers: { ...req.headers, host: app.host },
+        },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      ),
+    );
+  const server = createServer((req, res) => {
+    if (hold && new URL(req.url ?? "/", appUrl).pathname === "/sw.js") {
+      held.push(() => forward(req, res));
+      heldOne();
+    } else forward(req, res);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    holdWorkerScript: () => void (hold = true),
+    firstHeld,
+    async close() {
+      hold = false;
+      held.splice(0).forEach((answer) => answer());
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+test("a reload opens the app while the browser's update check of the service worker hangs", async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(60_000);
+  const network = await holdingNetwork(stack.appUrl);
+  try {
+    await page.goto(network.url);
+    await controlled(page);
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+
+    // The browser checks the worker's script for an update now and then (after navigations, or when
+    // asked); on a bad network that download can hang.
+    network.holdWorkerScript();
+    await page.evaluate(() => {
+      void navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
+    });
+    await network.firstHeld;
+
+    await page.reload();
+    await expect(splash(page)).toBeVisible();
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+      `${network.url}sw.js`,
+    );
+  } finally {
+    await network.close();
+  }
 });

@@ -37,13 +37,19 @@ export function startNotificationWorker(
   return worker;
 }
 
-/** Registers the service worker; resolves once it is registered, undefined where there is none. */
+/**
+ * Registers the service worker; resolves once it is registered, undefined where there is none. A worker
+ * already active from this script is the registration as it stands: the browser queues `register()`
+ * behind its own update checks of the worker, which it runs at low priority and which last as long as
+ * their download of the script, so start-up would wait for them.
+ */
 export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!("serviceWorker" in navigator)) return undefined;
-  return navigator.serviceWorker.register(new URL("sw.js", document.baseURI), {
-    type: "module",
-    scope: "./",
-  });
+  const script = new URL("sw.js", document.baseURI).href;
+  const scope = new URL("./", document.baseURI).href;
+  const current = await navigator.serviceWorker.getRegistration(scope);
+  if (current?.scope === scope && current.active?.scriptURL === script) return current;
+  return navigator.serviceWorker.register(script, { type: "module", scope: "./" });
 }
 
 /** Posts `data` to the active service worker once there is one. */
