@@ -107,13 +107,33 @@ test.describe("signed out", () => {
     await expect(route(page, "LoginDialogue")).toBeVisible();
   });
 
-  test("a provider link opened during the splash screen stays on top of home", async ({ page }) => {
+  test("a provider link opened during the splash screen stays on top of home, as it was", async ({
+    page,
+  }) => {
+    // The splash screen gives way when the test says so.
+    await page.clock.install();
     await page.goto("/?id=3");
-    await expect(page.getByTestId("provider-profile")).toBeVisible();
-    await page.waitForTimeout(3500);
-    await expect(route(page, "ProviderProfileScreen")).toBeVisible();
+    const profile = route(page, "ProviderProfileScreen");
+    const share = profile.getByRole("button", { name: "Share" });
+    await share.focus();
+    await expect(share).toBeFocused();
+    await expect(route(page, "SplashScreen")).toHaveCount(1);
+    // A layer taken out of the page and put back replays its entrance: none may run from here on.
+    await profile.evaluate((layer) =>
+      layer.addEventListener("animationstart", () => layer.setAttribute("data-replayed", "")),
+    );
+
+    await page.clock.runFor(3500);
     await expect(page.locator("[data-route]")).toHaveCount(2);
     await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/HomeScreen");
+    await expect(profile).toBeVisible();
+    await expect(share).toBeFocused();
+    await expect(profile).not.toHaveAttribute("data-replayed");
+    // A tap anywhere lands on the profile.
+    const tapped = await page.evaluate(() =>
+      document.elementFromPoint(5, 5)?.closest("[data-route]")?.getAttribute("data-route"),
+    );
+    expect(tapped).toBe("/ProviderProfileScreen");
   });
 });
 

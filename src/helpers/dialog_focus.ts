@@ -45,7 +45,7 @@ export function useFocusReturn(ref: RefObject<HTMLElement | null>, active = true
 
 /**
  * Moves the focus into the layer in `ref` (see `entryOf`) once the calling control has mounted, unless
- * it is there already. A passive effect: by then the layer's ref is set, also when the caller is a child
+ * it is there already or the layer is inert. A passive effect: by then the layer's ref is set, also when the caller is a child
  * of the layer.
  */
 export function useFocusEntry(
@@ -56,6 +56,8 @@ export function useFocusEntry(
   useEffect(() => {
     const layer = ref.current;
     if (!active || layer === null || layer.contains(document.activeElement)) return;
+    // A layer that appears under another (a screen drawn ahead taking the bottom place) leaves it be.
+    if (layer.closest("[inert]") !== null) return;
     entryOf(layer, start).focus({ preventScroll: true });
   }, [ref, start, active]);
 }

@@ -145,8 +145,32 @@ describe("a screen drawn ahead", () => {
     await act(async () => nav().replaceRoute(below, "/StoryScreen", args as never, options));
     expect(made).toHaveBeenCalledTimes(2);
     expect(screen.getAllByText(/^story/).map((p) => p.closest<HTMLElement>(".route")!.style.display)).toEqual(
-      ["", "none"],
+      ["none", ""],
     );
+  });
+
+  it("takes the bottom place under a screen opened meanwhile, which keeps its node and its focus", async () => {
+    aheadScreen();
+    const below = nav().stack[0]!.key;
+    const Over = defineScreen("ProviderProfileScreen", function Over() {
+      return h("input", { "aria-label": "over" });
+    });
+    await act(async () => void nav().push(page(Over, {})));
+    const field = screen.getByRole("textbox", { name: "over" });
+    field.focus();
+    await prepare();
+    // A layer React moves is taken out of the page and put back: it loses the focus and replays its entrance.
+    const taken: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => taken.push(...r.removedNodes)));
+    watch.observe(document.querySelector(".navigator")!, { childList: true });
+
+    await act(async () =>
+      nav().replaceRoute(below, "/StoryScreen", { id: 1 } as never, { transition: "none" }),
+    );
+    watch.disconnect();
+    expect(names()).toEqual(["/StoryScreen", "/ProviderProfileScreen"]);
+    expect(taken.map((n) => (n as HTMLElement).dataset.route)).toEqual(["/HomeScreen"]);
+    expect(document.activeElement).toBe(field);
   });
 
   it("is dropped with the stack it was drawn for", async () => {

@@ -144,26 +144,31 @@ export function NavigatorView({ home, loader }: { home: Page; loader?: ReactNode
   stack.forEach((r, i) => {
     if (r.opaque) firstVisible = i;
   });
-  // A prepared route is drawn after the stack, in a hidden activity: React renders it when it has
-  // nothing else to do, a slice at a time, and its DOM and state are kept when it joins the stack.
-  const routes = prepared === undefined ? stack : [...stack, prepared];
+  // A prepared route is drawn in a hidden activity: React renders it when it has nothing else to do, a
+  // slice at a time, and its DOM and state are kept when it joins the stack. It is drawn first, before the
+  // stack, because it replaces the bottom route: taking that place then moves no other layer (a moved
+  // layer leaves the page for a moment, losing the focus and replaying its entrance).
+  const routes = prepared === undefined ? stack : [prepared, ...stack];
   return (
     <div className="navigator">
-      {routes.map((r, i) => (
-        <Activity key={r.key} mode={r === prepared ? "hidden" : "visible"}>
-          <RouteContext.Provider value={r}>
-            <RouteLayer
-              route={r}
-              className={`route${r.opaque ? "" : " route-dialog"}${r.transition === "default" && i > 0 ? " route-enter" : ""}`}
-              data-route={r === prepared ? undefined : r.name}
-              hidden={i < firstVisible}
-              aria-hidden={i < stack.length - 1 ? true : undefined}
-              inert={i < stack.length - 1}
-              loader={loader}
-            />
-          </RouteContext.Provider>
-        </Activity>
-      ))}
+      {routes.map((r) => {
+        const i = r === prepared ? stack.length : stack.indexOf(r);
+        return (
+          <Activity key={r.key} mode={r === prepared ? "hidden" : "visible"}>
+            <RouteContext.Provider value={r}>
+              <RouteLayer
+                route={r}
+                className={`route${r.opaque ? "" : " route-dialog"}${r.transition === "default" && i > 0 ? " route-enter" : ""}`}
+                data-route={r === prepared ? undefined : r.name}
+                hidden={i < firstVisible}
+                aria-hidden={i < stack.length - 1 ? true : undefined}
+                inert={i < stack.length - 1}
+                loader={loader}
+              />
+            </RouteContext.Provider>
+          </Activity>
+        );
+      })}
     </div>
   );
 }
