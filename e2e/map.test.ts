@@ -178,6 +178,18 @@ const drawn = (page: Page) =>
     timeout: 40_000,
   });
 
+const firstMarkersMs = (page: Page) =>
+  page.evaluate(async () => (await window.mapHarness()).firstMarkersMs());
+const markersMissed = (page: Page) => page.evaluate(async () => (await window.mapHarness()).markersMissed());
+
+/** The style at `path` reaches the page once the built-in map shows the markers. */
+async function styleAfterMarkers(page: Page, path: string) {
+  await page.route(`**${path}`, async (route) => {
+    await expect.poll(() => firstMarkersMs(page), { timeout: 20_000 }).toBeDefined();
+    await route.continue();
+  });
+}
+
 const nameField = (locale: string) => ["coalesce", ["get", `name:${locale}`], ["get", "name"]];
 
 /** The info window of a marker, opened from the map's list of markers. */
@@ -195,6 +207,7 @@ test.describe("a street map from the network", () => {
   }) => {
     const tiles = await startTileServer([first.longitude, first.latitude]);
     try {
+      await styleAfterMarkers(page, "/style.json");
       await showMap(page, stack.harnessUrl, `${tiles.url}/style.json`);
       await drawn(page).toMatchObject({
         markers: 3,
@@ -208,6 +221,9 @@ test.describe("a street map from the network", () => {
       expect(layers.parks).toBeGreaterThan(0);
       expect(layers.roads).toBeGreaterThan(0);
       await expect(page.locator(".map-view-canvas")).toHaveAttribute("data-style", "network");
+      // The style came once: the map takes it as it came, and its markers stay drawn while it is swapped in.
+      expect(tiles.asked.filter((p) => p === "/style.json")).toHaveLength(1);
+      expect(await markersMissed(page)).toBe(0);
       await page.screenshot({ path: "test-results/map-network-en.png" });
 
       await page.evaluate(async () => (await window.mapHarness()).setLocale("ar"));
@@ -250,14 +266,15 @@ test.describe("a street map from the network", () => {
         // With the built-in map's first frames, whatever the style does meanwhile (or, when the style
         // answered first, with its frames or the built-in map's once its tiles failed): before the
         // style's and the tiles' time limits (10 and 8 s after the style), which they never wait for.
-        const firstMarkers = () => page.evaluate(async () => (await window.mapHarness()).firstMarkersMs());
-        await expect.poll(firstMarkers, { timeout: 20_000 }).toBeDefined();
-        expect(await firstMarkers()).toBeLessThan(7_000);
+        await expect.poll(() => firstMarkersMs(page), { timeout: 20_000 }).toBeDefined();
+        expect(await firstMarkersMs(page)).toBeLessThan(7_000);
         await openInfoWindow(page, places[0]!.name);
         // A style that answers is swapped in, then gives way.
         await expect
           .poll(() => page.evaluate(async () => (await window.mapHarness()).styles()), { timeout: 20_000 })
           .toEqual(answers ? ["built-in", "network", "built-in"] : ["built-in"]);
+        // Once drawn, the markers stayed through every swap.
+        expect(await markersMissed(page)).toBe(0);
         await drawn(page).toMatchObject({ markers: 3, ownPosition: 1, layers: { land: expect.any(Number) } });
         await expect(page.locator(".maplibregl-ctrl-attrib")).toBeHidden();
         // At city zoom the built-in map still names the country, in the app's language.

@@ -64,6 +64,8 @@ async function markersOf(places: PlacedName[]): Promise<MapMarker[]> {
 
 let shownMarkers: MapMarker[] = [];
 let firstMarkers: number | undefined;
+let markersMissed = 0;
+let looking: ReturnType<typeof setInterval> | undefined;
 /** The styles the map has shown, in turn ("built-in", "network"). */
 const styles: string[] = [];
 
@@ -109,20 +111,26 @@ export const mapHarness = {
     root = createRoot(box);
     const mounted = performance.now();
     firstMarkers = undefined;
-    const look = setInterval(() => {
+    markersMissed = 0;
+    looking = setInterval(() => {
+      let markers: number;
       try {
-        if (mapHarness.shown().markers === 0) return;
+        markers = mapHarness.shown().markers;
       } catch {
         return;
       }
-      firstMarkers = performance.now() - mounted;
-      clearInterval(look);
+      if (firstMarkers !== undefined) markersMissed += markers === 0 ? 1 : 0;
+      else if (markers > 0) firstMarkers = performance.now() - mounted;
     }, 20);
     await render(await markersOf(places));
   },
   /** Milliseconds from the map's mount to the first frame that showed its markers. */
   firstMarkersMs(): number | undefined {
     return firstMarkers;
+  },
+  /** How often, looking every 20 ms, the map has shown no marker since it first showed them. */
+  markersMissed(): number {
+    return markersMissed;
   },
   async setMarkers(places: PlacedName[]): Promise<void> {
     await render(await markersOf(places));
@@ -214,6 +222,7 @@ export const mapHarness = {
   },
   /** The view unmounted and mounted again, as a later home screen makes its own map. */
   async remount(): Promise<void> {
+    clearInterval(looking);
     root!.render(null);
     await new Promise((next) => setTimeout(next, 0));
     await render(shownMarkers);

@@ -2,7 +2,7 @@
 import { prewarm } from "maplibre-gl";
 import type { CameraPosition, MapMarker, MapSettings } from "./map";
 import { MapSurface } from "./map_surface";
-import { streetStyleUrl } from "./map_style";
+import { streetStyle } from "./map_style";
 
 /** What the first map is made with while the splash screen shows. */
 export interface MapStart {
@@ -35,7 +35,7 @@ export function prepareMap(start?: MapStart): void {
   container.dataset.markers = "0";
   if (start.inset !== undefined) container.style.inset = start.inset;
   document.body.append(container);
-  const surface = new MapSurface(container, streetStyleUrl(), start.camera, start.settings);
+  const surface = new MapSurface(container, streetStyle(), start.camera, start.settings);
   surface.ahead = "spare";
   spare = { container, surface, camera: start.camera };
   void start.markers.then((markers) => surface.showSpareMarkers(markers));

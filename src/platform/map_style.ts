@@ -76,16 +76,18 @@ const sourceOf = (layer: MapStyle["layers"][number]) => ("source" in layer ? lay
 
 /**
  * Every style the map loads with the app's own sources and layers on top. Given with the style, they are
- * checked against the style rules with it, or not at all.
+ * checked against the style rules with it, or not at all. What those sources show on the style before
+ * is kept: a style swapped in by its difference then draws the markers and own position throughout.
  */
-export function withAppLayers(_previous: unknown, next: MapStyle): MapStyle {
+export function withAppLayers(previous: MapStyle | undefined, next: MapStyle): MapStyle {
+  const kept = (id: string) => previous?.sources[id] ?? { type: "geojson", data: emptyCollection() };
   return {
     ...next,
     sources: {
       ...next.sources,
-      markers: { type: "geojson", data: emptyCollection() },
-      "my-location": { type: "geojson", data: emptyCollection() },
-      "my-location-warm-up": { type: "geojson", data: emptyCollection() },
+      markers: kept("markers"),
+      "my-location": kept("my-location"),
+      "my-location-warm-up": kept("my-location-warm-up"),
     },
     // A style the map rebuilds (after a lost context) has them already.
     layers: [
@@ -96,31 +98,34 @@ export function withAppLayers(_previous: unknown, next: MapStyle): MapStyle {
 }
 
 /** The street style's answer for this run: asked for once, by the first map that wants it. */
-let streetStyle: { url: string; answer: Promise<string | undefined> } | undefined;
+let asked: { url: string; answer: Promise<MapStyle | undefined> } | undefined;
 
 /**
- * The URL of the network style of the settings once it has answered, for a map to swap in; nothing when
- * there is none, or it failed, timed out or gave way before in this run (it is not asked for again).
+ * The network style of the settings once it has answered, for a map to swap in as it is (given the
+ * style's address, a map would draw nothing while it downloads it again); nothing when there is none,
+ * or it failed, timed out or gave way before in this run (it is not asked for again).
  */
-export function streetStyleUrl(): Promise<string | undefined> {
+export function streetStyle(): Promise<MapStyle | undefined> {
   const url = config.mapStyleUrl;
   if (url === "") return Promise.resolve(undefined);
-  if (streetStyle?.url !== url) {
+  if (asked?.url !== url) {
     const answer = fetch(url, { signal: AbortSignal.timeout(styleTimeoutMs) })
       .then(async (reply) => {
         if (!reply.ok) throw new Error(`status ${reply.status}`);
-        await reply.json();
-        return url;
+        const style: unknown = await reply.json();
+        // The map checks the rest; given no style at all, it would remove the one it shows.
+        if (typeof style !== "object" || style === null || Array.isArray(style)) throw new Error("no style");
+        return style as MapStyle;
       })
       .catch((error: unknown) => {
         Logger.print(`map style: ${String(error)}; showing the built-in map`);
         return undefined;
       });
-    streetStyle = { url, answer };
+    asked = { url, answer };
   }
-  return streetStyle.answer;
+  return asked.answer;
 }
 
 export function streetStyleGaveWay(): void {
-  if (streetStyle !== undefined) streetStyle.answer = Promise.resolve(undefined);
+  if (asked !== undefined) asked.answer = Promise.resolve(undefined);
 }

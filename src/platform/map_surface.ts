@@ -29,6 +29,7 @@ import {
   type MapController,
   type MapMarker,
   type MapSettings,
+  type MapStyle,
 } from "./map";
 import { iconPixelRatio, MarkerImages } from "./map_marker_images";
 import {
@@ -113,7 +114,7 @@ export class MapSurface implements MapController {
 
   constructor(
     private readonly container: HTMLElement,
-    street: Promise<string | undefined>,
+    street: Promise<MapStyle | undefined>,
     camera: CameraPosition,
     private readonly settings: MapSettings,
   ) {
@@ -172,7 +173,7 @@ export class MapSurface implements MapController {
       this.map.on("mouseenter", layer, () => (this.map.getCanvas().style.cursor = "pointer"));
       this.map.on("mouseleave", layer, () => (this.map.getCanvas().style.cursor = ""));
     }
-    void street.then((url) => url !== undefined && this.showStreets(url));
+    void street.then((style) => style !== undefined && this.showStreets(style));
     this.stopLanguage = reaction(
       () => currentLocale(),
       () => {
@@ -218,14 +219,20 @@ export class MapSurface implements MapController {
    * Swaps the street style in for the built-in map. It is checked against the style rules, so that a
    * broken one gives way; tiles that neither load nor fail in time give way too.
    */
-  private showStreets(url: string): void {
+  private showStreets(style: MapStyle): void {
     if (this.removed || !this.builtIn) return;
+    // Swapped in by its difference from the built-in map once that has loaded: the markers, the own
+    // position and their icons stay as they are.
+    if (!this.loaded) {
+      this.map.once("style.load", () => this.showStreets(style));
+      return;
+    }
     this.builtIn = false;
     this.container.dataset.style = "network";
     this.tiles.loaded = false;
     this.tiles.failed = false;
     this.loaded = false;
-    this.map.setStyle(url, { diff: false, validate: true, transformStyle: withAppLayers });
+    this.map.setStyle(style, { diff: true, validate: true, transformStyle: withAppLayers });
     this.styleTimer = setTimeout(() => {
       if (!this.tiles.loaded)
         this.fallBack(this.loaded ? "its tiles did not come in time" : "it did not load in time");
@@ -240,8 +247,12 @@ export class MapSurface implements MapController {
     clearTimeout(this.styleTimer);
     Logger.print(`map style: ${why}; showing the built-in map`);
     this.container.dataset.style = "built-in";
-    // Nothing is drawn between the two styles.
-    this.loaded = false;
+    if (this.loaded) {
+      // From the street style shown, by their difference: the markers stay drawn.
+      this.map.setStyle(offlineStyle(), { diff: true, validate: false, transformStyle: withAppLayers });
+      return;
+    }
+    // The street style never loaded (or failed its check). Nothing is drawn between the two styles.
     // Given with its layers: MapLibre would hold a transform back until the failed style has loaded.
     this.map.setStyle(withAppLayers(undefined, offlineStyle()), {
       diff: false,

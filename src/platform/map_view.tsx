@@ -6,7 +6,7 @@ import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, ty
 import { translate } from "./localization";
 import type { CameraPosition, MapController, MapMarker, MapPosition, MapSettings } from "./map";
 import { takeSpare } from "./map_ahead";
-import { streetStyleUrl } from "./map_style";
+import { streetStyle } from "./map_style";
 import { MapSurface } from "./map_surface";
 
 export { prepareMap, type MapStart } from "./map_ahead";
@@ -75,7 +75,7 @@ export function MapView({
       container.className = "map-view-canvas";
       container.dataset.markers = "0";
       outer.append(container);
-      made = new MapSurface(container, streetStyleUrl(), camera, start.settings);
+      made = new MapSurface(container, streetStyle(), camera, start.settings);
     }
     made.onCameraMove = (moved) => latest.current.onCameraMove?.(moved);
     // At a lower priority, in slices, so that the list never holds a frame of the map up.
