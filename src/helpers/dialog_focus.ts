@@ -45,8 +45,8 @@ export function useFocusReturn(ref: RefObject<HTMLElement | null>, active = true
 
 /**
  * Moves the focus into the layer in `ref` (see `entryOf`) once the calling control has mounted, unless
- * it is there already or the layer is inert. A passive effect: by then the layer's ref is set, also when the caller is a child
- * of the layer.
+ * it is there already or the layer is inert. A passive effect: by then the layer's ref is set, also when
+ * the caller is a child of the layer.
  */
 export function useFocusEntry(
   ref: RefObject<HTMLElement | null>,

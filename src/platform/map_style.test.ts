@@ -7,7 +7,10 @@ import { pointAt, streetStyle, streetStyleGaveWay, withAppLayers } from "./map_s
 let n = 0;
 const nextUrl = () => `https://tiles.test/style-${++n}.json`;
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe("the street style", () => {
   it.each([
